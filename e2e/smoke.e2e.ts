@@ -1,0 +1,20 @@
+import { test, expect, shot, writeOpfs, readOpfs, FAKE_SERVER } from './fixtures';
+
+test('the built app loads and the harness reaches OPFS and the stand-in peers', async ({ page, request }) => {
+  await page.goto('/');
+  await expect(page.locator('#root')).toBeAttached();
+  await shot(page, 'smoke');
+
+  expect(await readOpfs(page, 'documents/no_such_file.json')).toBeNull();
+  await writeOpfs(page, 'cache/tmp/probe.txt', '你好');
+  expect(await readOpfs(page, 'cache/tmp/probe.txt')).toBe('你好');
+
+  const health = await request.get(`${FAKE_SERVER}/__health`);
+  expect(await health.text()).toBe('ok');
+  // The app's own cross-origin calls pass CORS, session header included.
+  const fromPage = await page.evaluate(
+    async (url) => (await fetch(url, { method: 'POST' })).status,
+    `${FAKE_SERVER}/__reset`,
+  );
+  expect(fromPage).toBe(204);
+});

@@ -1,0 +1,417 @@
+/**
+ * `FileUtils`: the app's file operations over the external files folder, written once over
+ * `platform.disk`.
+ *
+ * Safety rules that hold for every operation:
+ * - a relative path is resolved inside its root; `..` steps that climb out of it are refused
+ *   (logged and handled as that operation's failure). "/data/x" and "data/x" name the same file.
+ * - `unzipFile` refuses archives of more than 10,000 entries or more than 512 MiB unpacked, and
+ *   archives holding a symbolic link (an entry whose external attributes carry the Unix file type
+ *   S_IFLNK, 0o120000, in their high 16 bits, which is where Unix zip tools store st_mode).
+ * - `writeToFile` writes a sibling temp file, then renames it over the target, and answers
+ *   whether the write succeeded.
+ */
+import { Zip, ZipDeflate, unzipSync, type UnzipFileInfo } from 'fflate';
+import { Log } from './log';
+// This file is the one bridge from the records to the device's files.
+import { platform } from '../../platform';
+
+/** The app's four folders: external files, documents, temporary (cache), system temporary. */
+export type FileRoot = Parameters<typeof platform.disk.rootPath>[0];
+
+/** A file-system failure naming the path it is about ("源文件不存在" for a missing copy source). */
+export class FileSystemError extends Error {
+  readonly path: string;
+  constructor(message: string, path: string) {
+    super(message);
+    this.name = 'FileSystemError';
+    this.path = path;
+  }
+}
+
+/** Limits of an archive we unpack. */
+export const unzipLimits = {
+  maxEntries: 10_000,
+  maxUnpackedBytes: 512 * 1024 * 1024,
+};
+
+const S_IFMT = 0o170000;
+const S_IFLNK = 0o120000;
+const S_IFDIR = 0o040000;
+
+const encoder = new TextEncoder();
+
+function disk() {
+  return platform.disk;
+}
+
+/** Strict UTF-8: a file that is not valid UTF-8 is unreadable (the Part's rule). */
+function decodeUtf8(data: Uint8Array): string {
+  return new TextDecoder('utf-8', { fatal: true }).decode(data);
+}
+
+function uniqueSuffix(): string {
+  const random =
+    typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function'
+      ? crypto.randomUUID().slice(0, 8)
+      : Math.random().toString(36).slice(2, 10);
+  return `${Date.now()}_${random}`;
+}
+
+function parentOf(path: string): string {
+  const cut = path.lastIndexOf('/');
+  return cut <= 0 ? '/' : path.slice(0, cut);
+}
+
+function stripTrailingSlashes(path: string): string {
+  const stripped = path.replace(/\/+$/, '');
+  return stripped === '' ? path.slice(0, 1) : stripped;
+}
+
+/**
+ * Resolves the names of a relative path against a base: "" and "." steps vanish, ".." steps go up.
+ * Null when a ".." climbs above the base.
+ */
+function resolveSteps(relative: string): string[] | null {
+  const out: string[] = [];
+  for (const step of relative.split('/')) {
+    if (step === '' || step === '.') continue;
+    if (step === '..') {
+      if (out.pop() === undefined) return null;
+      continue;
+    }
+    out.push(step);
+  }
+  return out;
+}
+
+async function rootOf(root: FileRoot): Promise<string> {
+  const path = await disk().rootPath(root);
+  if (path === null) {
+    throw new Error(root === 'external' ? '无法获取外部存储目录' : `无法获取${root}目录`);
+  }
+  return path;
+}
+
+/** The full path of a relative path inside a root; throws when it would leave the root. */
+async function resolveIn(root: FileRoot, relative: string): Promise<string> {
+  const base = await rootOf(root);
+  const steps = relative.includes('\u0000') ? null : resolveSteps(relative);
+  if (steps === null) throw new Error(`路径超出了所在文件夹: ${relative}`);
+  return steps.length === 0 ? base : `${base}/${steps.join('/')}`;
+}
+
+/** Writes bytes beside the target first, then renames over it; the temp file never stays. */
+async function writeAtomically(target: string, data: Uint8Array): Promise<void> {
+  const folder = parentOf(target);
+  const temp = `${folder}/.${FileUtils.getFileName(target)}.${uniqueSuffix()}.tmp`;
+  try {
+    await disk().writeBytes(temp, data);
+    await disk().rename(temp, target);
+  } catch (error) {
+    if (
+      (await disk()
+        .stat(temp)
+        .catch(() => null)) !== null
+    ) {
+      await disk()
+        .remove(temp, false)
+        .catch(() => undefined);
+    }
+    throw error;
+  }
+}
+
+async function freshFolder(root: FileRoot, prefix: string): Promise<string> {
+  const base = await rootOf(root);
+  let folder = `${base}/${prefix}_${uniqueSuffix()}`;
+  while ((await disk().stat(folder)) !== null) folder = `${base}/${prefix}_${uniqueSuffix()}`;
+  await disk().mkdir(folder, true);
+  return folder;
+}
+
+function isSymlinkEntry(info: UnzipFileInfo): boolean {
+  return ((info.attrs >>> 16) & S_IFMT) === S_IFLNK;
+}
+
+function isFolderEntry(info: UnzipFileInfo): boolean {
+  return info.name.endsWith('/') || ((info.attrs >>> 16) & S_IFMT) === S_IFDIR;
+}
+
+/** Reads the archive's directory without unpacking anything, and applies the limits. */
+function checkedEntries(archive: Uint8Array): UnzipFileInfo[] {
+  const entries: UnzipFileInfo[] = [];
+  let unpacked = 0;
+  unzipSync(archive, {
+    filter(info) {
+      entries.push(info);
+      if (entries.length > unzipLimits.maxEntries) {
+        throw new Error(`压缩包条目过多（超过 ${unzipLimits.maxEntries} 个），拒绝解压`);
+      }
+      // A stored entry is as long as its data; a deflated one never grows past its declared size.
+      unpacked += Math.max(info.size, info.originalSize);
+      if (unpacked > unzipLimits.maxUnpackedBytes) {
+        throw new Error('压缩包解压后超过 512 MiB，拒绝解压');
+      }
+      if (isSymlinkEntry(info)) throw new Error(`压缩包含有符号链接，拒绝解压: ${info.name}`);
+      return false;
+    },
+  });
+  return entries;
+}
+
+export class FileUtils {
+  /**
+   * The full path of a relative path inside a root (external files by default), or null (logged)
+   * when the root is missing or the path leaves it.
+   */
+  static async externalPath(relative: string, root: FileRoot = 'external'): Promise<string | null> {
+    try {
+      return await resolveIn(root, relative);
+    } catch (error) {
+      Log.e('获取文件路径时出错: ', error);
+      return null;
+    }
+  }
+
+  /** Writes the text as UTF-8 (atomically). True when the file now holds the text. */
+  static async writeToFile(relative: string, text: string, root: FileRoot = 'external'): Promise<boolean> {
+    try {
+      const full = await resolveIn(root, relative);
+      const folder = parentOf(full);
+      if ((await disk().stat(folder)) !== 'directory') await disk().mkdir(folder, true);
+      await writeAtomically(full, encoder.encode(text));
+      Log.d('文件写入成功: ', full);
+      return true;
+    } catch (error) {
+      Log.e('文件写入失败: ', error);
+      return false;
+    }
+  }
+
+  /** The file's text, or null when it is missing, unreadable or not valid UTF-8. */
+  static async readFileContent(relative: string, root: FileRoot = 'external'): Promise<string | null> {
+    try {
+      const full = await resolveIn(root, relative);
+      Log.d(full);
+      if ((await disk().stat(full)) !== 'file') return null;
+      return decodeUtf8(await disk().readBytes(full));
+    } catch (error) {
+      Log.e('读取文件内容时出现错误: ', error);
+      return null;
+    }
+  }
+
+  /** Deletes a file, or a folder with everything in it; a missing path is only logged. */
+  static async deleteFileIfExists(relative: string, root: FileRoot = 'external'): Promise<void> {
+    try {
+      const full = await resolveIn(root, relative);
+      // Never the root itself: "" or "/" would otherwise empty the whole folder.
+      if (full === (await rootOf(root))) throw new Error(`不能删除根目录: ${relative}`);
+      const kind = await disk().stat(full);
+      if (kind === null) {
+        Log.d('文件或文件夹不存在: ', relative);
+        return;
+      }
+      try {
+        await disk().remove(full, kind === 'directory');
+      } catch (error) {
+        // Gone in the meantime: say so, as the Part does; any other failure is a failure.
+        if ((await disk().stat(full)) !== null) throw error;
+        Log.d(kind === 'file' ? '文件不存在: ' : '文件夹不存在: ', relative);
+        return;
+      }
+      Log.d(kind === 'file' ? '文件删除成功: ' : '文件夹删除成功: ', relative);
+    } catch (error) {
+      Log.e('删除文件或文件夹时出错: ', error);
+    }
+  }
+
+  /** Names of the plain files directly in the folder, in listing order; null when it is no folder. */
+  static async readFilesInDirectory(relative: string, root: FileRoot = 'external'): Promise<string[] | null> {
+    try {
+      const full = await resolveIn(root, relative);
+      if ((await disk().stat(full)) !== 'directory') return null;
+      return (await disk().list(full)).filter((e) => e.kind === 'file').map((e) => e.name);
+    } catch (error) {
+      Log.e('读取文件夹内容失败: ', error);
+      return null;
+    }
+  }
+
+  /** Names of the note folders under "/data/note/", in listing order; null when it is missing. */
+  static async readFoldInDirectory(): Promise<string[] | null> {
+    try {
+      const full = await resolveIn('external', '/data/note/');
+      if ((await disk().stat(full)) !== 'directory') return null;
+      return (await disk().list(full)).filter((e) => e.kind === 'directory').map((e) => e.name);
+    } catch (error) {
+      Log.e('读取文件夹内容失败: ', error);
+      return null;
+    }
+  }
+
+  /** Creates one folder; its parent must exist. */
+  static async createFolder(relative: string, root: FileRoot = 'external'): Promise<void> {
+    try {
+      const full = await resolveIn(root, relative);
+      if ((await disk().stat(full)) === 'directory') {
+        Log.d('文件夹已存在: ', full);
+        return;
+      }
+      await disk().mkdir(full, false);
+      Log.d('文件夹创建成功: ', full);
+    } catch (error) {
+      Log.e('创建文件夹时出错: ', error);
+    }
+  }
+
+  /** Copies a file (absolute path) into a folder of the external files; the new file's absolute path. */
+  static async copyFileToFolder(source: string, relativeFolder: string): Promise<string> {
+    try {
+      if ((await disk().stat(source)) !== 'file') throw new FileSystemError('源文件不存在', source);
+      const folder = await resolveIn('external', relativeFolder);
+      if ((await disk().stat(folder)) !== 'directory') await disk().mkdir(folder, true);
+      const target = `${folder}/${FileUtils.getFileName(source)}`;
+      await writeAtomically(target, await disk().readBytes(source));
+      return target;
+    } catch (error) {
+      Log.e('复制文件时出错: ', error);
+      throw error;
+    }
+  }
+
+  /** The text of a file given by its absolute path, or null. */
+  static async readFileContentWithoutExternal(path: string): Promise<string | null> {
+    try {
+      if ((await disk().stat(path)) !== 'file') return null;
+      return decodeUtf8(await disk().readBytes(path));
+    } catch (error) {
+      Log.e('读取文件内容时出现错误: ', error);
+      return null;
+    }
+  }
+
+  /**
+   * Unpacks a ZIP archive (absolute path) into a fresh folder under the system temporary folder and
+   * returns the written files' absolute paths in archive order. Entries that climb out of that
+   * folder are skipped; refusals of the limits and every failure reach the caller.
+   */
+  static async unzipFile(archivePath: string): Promise<string[]> {
+    const archive = await disk().readBytes(archivePath);
+    const entries = checkedEntries(archive);
+    const folder = await freshFolder('systemTemporary', 'unzip');
+
+    const plan: { info: UnzipFileInfo; target: string }[] = [];
+    for (const info of entries) {
+      const steps = resolveSteps(info.name);
+      // Climbing out (or naming the folder itself) is skipped: nothing written, nothing returned.
+      if (steps === null || (steps.length === 0 && !isFolderEntry(info))) continue;
+      plan.push({ info, target: steps.length === 0 ? folder : `${folder}/${steps.join('/')}` });
+    }
+    const wanted = new Set(plan.filter((p) => !isFolderEntry(p.info)).map((p) => p.info.name));
+    const contents = unzipSync(archive, { filter: (info) => wanted.has(info.name) });
+
+    const written: string[] = [];
+    for (const { info, target } of plan) {
+      if (isFolderEntry(info)) {
+        if ((await disk().stat(target)) !== 'directory') await disk().mkdir(target, true);
+        continue;
+      }
+      const data = contents[info.name];
+      if (data === undefined) throw new Error(`压缩包条目无法读取: ${info.name}`);
+      const parent = parentOf(target);
+      if ((await disk().stat(parent)) !== 'directory') await disk().mkdir(parent, true);
+      await disk().writeBytes(target, data);
+      written.push(target);
+    }
+    return written;
+  }
+
+  /**
+   * Packs files and folders (absolute paths) into a ZIP archive named `archiveName` in the temporary
+   * folder and opens the share sheet with it and the text "分享".
+   */
+  static async zipAndShareFiles(paths: string[], archiveName: string): Promise<void> {
+    if (!(await FileUtils.requestStoragePermission())) {
+      Log.e('未授予存储权限，无法继续操作');
+      return;
+    }
+    const chunks: Uint8Array[] = [];
+    const zip = new Zip((error, chunk) => {
+      if (error) throw error;
+      chunks.push(chunk);
+    });
+    const add = (name: string, data: Uint8Array) => {
+      const entry = new ZipDeflate(name, { level: 6 });
+      zip.add(entry);
+      entry.push(data, true);
+    };
+
+    // traverseDirectory: depth first, in listing order; empty folders give no entry.
+    const traverseDirectory = async (folder: string, prefix: string) => {
+      for (const entry of await disk().list(folder)) {
+        const path = `${folder}/${entry.name}`;
+        if (entry.kind === 'file') add(path.replace(prefix, ''), await disk().readBytes(path));
+        else await traverseDirectory(path, prefix);
+      }
+    };
+
+    for (const given of paths) {
+      const path = stripTrailingSlashes(given);
+      const kind = await disk().stat(path);
+      if (kind === 'file') {
+        add(FileUtils.getFileName(path), await disk().readBytes(path));
+      } else if (kind === 'directory') {
+        const base = parentOf(path);
+        await traverseDirectory(path, base.endsWith('/') ? base : `${base}/`);
+      }
+    }
+    zip.end();
+
+    const size = chunks.reduce((n, c) => n + c.length, 0);
+    const archive = new Uint8Array(size);
+    let at = 0;
+    for (const chunk of chunks) {
+      archive.set(chunk, at);
+      at += chunk.length;
+    }
+    const target = await resolveIn('temporary', archiveName);
+    await writeAtomically(target, archive);
+    await platform.share.shareFiles([target], '分享');
+  }
+
+  /** Lets the user pick one file; its absolute path (a readable copy), or null when cancelled. */
+  static pickFile(): Promise<string | null> {
+    return platform.pickers.pickFile();
+  }
+
+  /** The part of the path after the last "/" (the whole path when it has none). */
+  static getFileName(path: string): string {
+    return path.slice(path.lastIndexOf('/') + 1);
+  }
+
+  /** Turns a shared content URI into a readable file's absolute path, or null. */
+  static async convertUriToFilePath(uri: string): Promise<string | null> {
+    if (!(await FileUtils.requestStoragePermission())) {
+      Log.e('Storage permission is not granted.');
+      return null;
+    }
+    try {
+      return await platform.pickers.contentUriToFile(uri);
+    } catch (error) {
+      Log.e('Error converting URI to file path: ', error);
+      return null;
+    }
+  }
+
+  /** True when the storage permission is granted (always so where there is none to ask). */
+  static async requestStoragePermission(): Promise<boolean> {
+    try {
+      return (await platform.permissions.requestStorage()) === 'granted';
+    } catch (error) {
+      Log.e('请求存储权限时出错: ', error);
+      return false;
+    }
+  }
+}

@@ -1,0 +1,116 @@
+import { platform } from '../../platform';
+import { Log } from './log';
+import {
+  type JsonObject,
+  jsonInt,
+  jsonObject,
+  optString,
+  parseJsonObject,
+  reqBigInt,
+  reqBool,
+  reqString,
+} from './json';
+
+const SETTING_FILE_NAME = 'setting.json';
+
+/** 0xFF607D8B, the blue grey 500 of the Material palette. */
+export const DEFAULT_UI_COLOR_SEED = 4284513675;
+
+/**
+ * The user's choices, stored whole in "setting.json" in the documents folder. There is no shared
+ * copy: every page reads the file when it opens and writes its whole record back.
+ */
+export class Setting {
+  orvanta_ai = true;
+  /** The theme seed as an ARGB colour, 0..0xFFFFFFFF with alpha in the top byte. */
+  ui_color_seed = DEFAULT_UI_COLOR_SEED;
+  /** "android" or "android_beta". */
+  check_update_platform = 'android';
+  /** Empty when there is no long-term memory. Never log it. */
+  ai_long_memory_id = '';
+
+  /** Strict read: a missing required key or a mistyped value throws a TypeError. */
+  static fromJson(obj: JsonObject): Setting {
+    const setting = new Setting();
+    setting.orvanta_ai = reqBool(obj, 'orvanta_ai');
+    // Any integer is accepted; only its low 32 bits make the colour.
+    setting.ui_color_seed = Number(BigInt.asUintN(32, reqBigInt(obj, 'ui_color_seed')));
+    setting.check_update_platform = reqString(obj, 'check_update_platform');
+    setting.ai_long_memory_id = optString(obj, 'ai_long_memory_id', '');
+    return setting;
+  }
+
+  toMap(): JsonObject {
+    return jsonObject({
+      orvanta_ai: this.orvanta_ai,
+      ui_color_seed: jsonInt(this.ui_color_seed),
+      check_update_platform: this.check_update_platform,
+      ai_long_memory_id: this.ai_long_memory_id,
+    });
+  }
+
+  static async isSettingFileExists(): Promise<boolean> {
+    try {
+      return (await platform.disk.stat(await settingFilePath())) === 'file';
+    } catch (error) {
+      Log.e('设置文件检查失败: ', error);
+      return false;
+    }
+  }
+
+  /** The file's whole text, or null when it is missing or cannot be read. */
+  static async readSettingFromFile(): Promise<string | null> {
+    try {
+      const path = await settingFilePath();
+      if ((await platform.disk.stat(path)) !== 'file') return null;
+      return new TextDecoder('utf-8', { fatal: true }).decode(await platform.disk.readBytes(path));
+    } catch (error) {
+      Log.e('设置文件读取失败: ', error);
+      return null;
+    }
+  }
+
+  /**
+   * Replaces the file with the text. A failure is logged, never raised; the answer tells a caller
+   * that cares whether the text reached the disk.
+   */
+  static async writeSettingToFile(text: string): Promise<boolean> {
+    let path: string;
+    try {
+      path = await settingFilePath();
+    } catch (error) {
+      Log.e('设置文件写入失败: ', error);
+      return false;
+    }
+    // Written beside the target and renamed over it, so a crash mid-write never leaves half a file.
+    const temp = `${path}.${Date.now()}-${Math.random().toString(36).slice(2)}.tmp`;
+    try {
+      await platform.disk.writeBytes(temp, new TextEncoder().encode(text));
+      await platform.disk.rename(temp, path);
+      Log.d('设置文件写入成功: ', path);
+      return true;
+    } catch (error) {
+      Log.e('设置文件写入失败: ', path, ' ', error);
+      await platform.disk.remove(temp, false).catch(() => undefined);
+      return false;
+    }
+  }
+
+  /** Reads and checks the file; null when it is missing, unreadable or not a valid record. */
+  static async load(): Promise<Setting | null> {
+    const text = await Setting.readSettingFromFile();
+    if (text === null) return null;
+    try {
+      return Setting.fromJson(parseJsonObject(text));
+    } catch (error) {
+      Log.e('设置文件解析失败: ', error);
+      return null;
+    }
+  }
+}
+
+async function settingFilePath(): Promise<string> {
+  const root = await platform.disk.rootPath('documents');
+  if (root === null) throw new Error('documents folder unavailable');
+  return `${root}/${SETTING_FILE_NAME}`;
+}

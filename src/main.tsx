@@ -1,0 +1,31 @@
+import { createRoot } from 'react-dom/client';
+import { MyApp } from './my_app';
+import { platform } from './platform';
+import { BuildConfig } from './config/config';
+import { WorkflowShareHolder, WorkflowShareScope } from './ui/workflow_share_context';
+import './ui/global.css';
+
+function main(): void {
+  // Analytics start is fire-and-forget: the app never waits for it nor looks at its outcome.
+  platform.analytics
+    .start({ androidKey: BuildConfig.analyticsKey, iosKey: BuildConfig.analyticsKey, channel: 'WebSite' })
+    .catch(() => undefined);
+
+  const steps: unknown[] = [];
+  const shareHolder = new WorkflowShareHolder(steps);
+  window.addEventListener('pagehide', (event) => {
+    if (!event.persisted) shareHolder.dispose();
+  });
+
+  const rootElement = document.getElementById('root');
+  if (!rootElement) throw new Error('no #root element');
+  createRoot(rootElement).render(
+    // No StrictMode: pages act once when first shown (navigation, first-run writes), and a doubled
+    // mount effect in development would run those twice.
+    <WorkflowShareScope holder={shareHolder}>
+      <MyApp />
+    </WorkflowShareScope>,
+  );
+}
+
+main();

@@ -1,0 +1,35 @@
+/**
+ * The app's four folders and the few file-system primitives that everything above is built on.
+ *
+ * Paths given to a Disk are absolute paths as the disk itself reported them through `rootPath`
+ * (joined with "/"). On the web they are virtual paths inside the Origin Private File System
+ * ("/external/…", "/documents/…", "/cache/…", "/cache/tmp/…"); on Android they are the native
+ * file paths of Capacitor's directories; in unit tests real paths in a temporary folder.
+ */
+export type DiskRoot = 'external' | 'documents' | 'temporary' | 'systemTemporary';
+
+export type DiskEntryKind = 'file' | 'directory';
+
+export interface DiskEntry {
+  name: string;
+  kind: DiskEntryKind;
+}
+
+export interface Disk {
+  /** Absolute path of a root folder without a trailing "/", or null when the platform has none. */
+  rootPath(root: DiskRoot): Promise<string | null>;
+  /** What is at the path: a file, a folder, or nothing (null). */
+  stat(path: string): Promise<DiskEntryKind | null>;
+  /** Whole content of a file; rejects when it is missing or not a file. */
+  readBytes(path: string): Promise<Uint8Array>;
+  /** Creates or replaces a file; the parent folder must exist (rejects otherwise). */
+  writeBytes(path: string, data: Uint8Array): Promise<void>;
+  /** Moves a file onto another path, replacing what is there (used for atomic saves). */
+  rename(from: string, to: string): Promise<void>;
+  /** Direct entries of a folder in the order the file system gives them; rejects when it is no folder. */
+  list(path: string): Promise<DiskEntry[]>;
+  /** Creates a folder; with `recursive` also every missing ancestor (and no error if it exists). */
+  mkdir(path: string, recursive: boolean): Promise<void>;
+  /** Removes a file, or a folder (with `recursive`, everything inside it). Rejects when nothing is there. */
+  remove(path: string, recursive: boolean): Promise<void>;
+}

@@ -1,0 +1,215 @@
+/**
+ * The web disk: folders of the Origin Private File System. The four roots are exactly the folders
+ * external/, documents/, cache/ and cache/tmp/ of the OPFS root, and paths are virtual absolute
+ * paths such as "/external/data/note/1700000000000/note.md".
+ *
+ * Nothing here touches OPFS before the first call: the first frame must not wait for storage.
+ */
+import type { Disk, DiskEntry, DiskEntryKind, DiskRoot } from './types';
+
+const rootPaths: Record<DiskRoot, string> = {
+  external: '/external',
+  documents: '/documents',
+  temporary: '/cache',
+  systemTemporary: '/cache/tmp',
+};
+
+/** What Chromium offers beyond the typed DOM library: move() on a file handle. */
+interface MovableFileHandle extends FileSystemFileHandle {
+  move(destination: FileSystemDirectoryHandle, name: string): Promise<void>;
+}
+
+function hasMove(handle: FileSystemFileHandle): handle is MovableFileHandle {
+  return typeof Reflect.get(handle, 'move') === 'function';
+}
+
+function domErrorName(error: unknown): string | undefined {
+  return error instanceof DOMException || error instanceof Error ? error.name : undefined;
+}
+
+/** The errors OPFS raises for "nothing of that kind there". */
+function isAbsent(error: unknown): boolean {
+  const name = domErrorName(error);
+  return name === 'NotFoundError' || name === 'TypeMismatchError';
+}
+
+function notFound(path: string): Error {
+  return new DOMException(`nothing at ${path}`, 'NotFoundError');
+}
+
+/** Splits a virtual absolute path into its names; "." steps vanish, ".." and relative paths are refused. */
+function segments(path: string): string[] {
+  if (!path.startsWith('/')) throw new TypeError(`not an absolute path: ${path}`);
+  const out: string[] = [];
+  for (const part of path.split('/')) {
+    if (part === '' || part === '.') continue;
+    if (part === '..') throw new TypeError(`".." in a disk path: ${path}`);
+    out.push(part);
+  }
+  return out;
+}
+
+function splitLast(path: string): { parent: string[]; name: string } {
+  const parts = segments(path);
+  const name = parts.pop();
+  if (name === undefined) throw new TypeError(`no name in path: ${path}`);
+  return { parent: parts, name };
+}
+
+export function createOpfsDisk(getBase: () => Promise<FileSystemDirectoryHandle | null>): Disk {
+  let base: Promise<FileSystemDirectoryHandle | null> | null = null;
+
+  function opfs(): Promise<FileSystemDirectoryHandle | null> {
+    base ??= getBase().catch(() => null);
+    return base;
+  }
+
+  async function requireBase(): Promise<FileSystemDirectoryHandle> {
+    const handle = await opfs();
+    if (handle === null) throw new Error('Origin Private File System unavailable');
+    return handle;
+  }
+
+  /** The folder at these names; with `create` every missing one is made. Rejects when one is missing or a file. */
+  async function folderAt(names: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+    let dir = await requireBase();
+    for (const name of names) dir = await dir.getDirectoryHandle(name, { create });
+    return dir;
+  }
+
+  async function folderOrNull(names: string[]): Promise<FileSystemDirectoryHandle | null> {
+    try {
+      return await folderAt(names, false);
+    } catch (error) {
+      if (isAbsent(error)) return null;
+      throw error;
+    }
+  }
+
+  async function kindIn(dir: FileSystemDirectoryHandle, name: string): Promise<DiskEntryKind | null> {
+    try {
+      await dir.getFileHandle(name);
+      return 'file';
+    } catch (error) {
+      if (!isAbsent(error)) throw error;
+    }
+    try {
+      await dir.getDirectoryHandle(name);
+      return 'directory';
+    } catch (error) {
+      if (!isAbsent(error)) throw error;
+    }
+    return null;
+  }
+
+  async function fileHandle(path: string): Promise<FileSystemFileHandle> {
+    const { parent, name } = splitLast(path);
+    const dir = await folderAt(parent, false);
+    return dir.getFileHandle(name);
+  }
+
+  async function write(dir: FileSystemDirectoryHandle, name: string, data: Uint8Array): Promise<void> {
+    const handle = await dir.getFileHandle(name, { create: true });
+    if (typeof Reflect.get(handle, 'createWritable') !== 'function') {
+      throw new Error('this browser cannot write OPFS files from the page');
+    }
+    const writable = await handle.createWritable();
+    try {
+      // A copy keeps the data in a plain ArrayBuffer, which is what write() accepts.
+      await writable.write(new Uint8Array(data));
+      await writable.close();
+    } catch (error) {
+      await writable.abort().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  return {
+    async rootPath(root) {
+      const path = rootPaths[root];
+      try {
+        await folderAt(segments(path), true);
+        return path;
+      } catch {
+        return null;
+      }
+    },
+
+    async stat(path) {
+      const parts = segments(path);
+      const name = parts.pop();
+      const dir = await folderOrNull(parts);
+      if (dir === null) return null;
+      if (name === undefined) return 'directory';
+      return kindIn(dir, name);
+    },
+
+    async readBytes(path) {
+      const handle = await fileHandle(path);
+      const file = await handle.getFile();
+      return new Uint8Array(await file.arrayBuffer());
+    },
+
+    async writeBytes(path, data) {
+      const { parent, name } = splitLast(path);
+      const dir = await folderAt(parent, false);
+      await write(dir, name, data);
+    },
+
+    async rename(from, to) {
+      const source = await fileHandle(from);
+      const target = splitLast(to);
+      const targetDir = await folderAt(target.parent, false);
+      if ((await kindIn(targetDir, target.name)) === 'directory') {
+        throw new DOMException(`a folder is at ${to}`, 'InvalidModificationError');
+      }
+      if (hasMove(source)) {
+        // Chromium moves in place and replaces a file already at the target.
+        await source.move(targetDir, target.name);
+        return;
+      }
+      // Without move(): copy, then delete the source. Not atomic, but the target is whole or old.
+      const data = new Uint8Array(await (await source.getFile()).arrayBuffer());
+      await write(targetDir, target.name, data);
+      const { parent, name } = splitLast(from);
+      await (await folderAt(parent, false)).removeEntry(name);
+    },
+
+    async list(path) {
+      const dir = await folderAt(segments(path), false);
+      const out: DiskEntry[] = [];
+      for await (const handle of dir.values()) {
+        out.push({ name: handle.name, kind: handle.kind === 'directory' ? 'directory' : 'file' });
+      }
+      return out;
+    },
+
+    async mkdir(path, recursive) {
+      const parts = segments(path);
+      if (recursive) {
+        await folderAt(parts, true);
+        return;
+      }
+      const name = parts.pop();
+      if (name === undefined) throw new DOMException(`${path} exists`, 'InvalidModificationError');
+      const parent = await folderAt(parts, false);
+      if ((await kindIn(parent, name)) !== null) {
+        throw new DOMException(`${path} exists`, 'InvalidModificationError');
+      }
+      await parent.getDirectoryHandle(name, { create: true });
+    },
+
+    async remove(path, recursive) {
+      const { parent, name } = splitLast(path);
+      const dir = await folderAt(parent, false);
+      if ((await kindIn(dir, name)) === null) throw notFound(path);
+      await dir.removeEntry(name, { recursive });
+    },
+  } satisfies Disk;
+}
+
+/** The app's disk on the web: the OPFS root of this origin, or no roots when the browser has none. */
+export const webDisk: Disk = createOpfsDisk(async () => {
+  if (typeof navigator === 'undefined' || typeof navigator.storage?.getDirectory !== 'function') return null;
+  return navigator.storage.getDirectory();
+});

@@ -1,0 +1,57 @@
+import { Capacitor } from '@capacitor/core';
+import type { Disk } from './disk/types';
+import type { ShareSheet } from './share/types';
+import type { Pickers } from './pickers/types';
+import type { Toaster } from './toast/types';
+import type { Permissions } from './permissions/types';
+import type { SystemUi } from './system_ui/types';
+import type { Analytics } from './analytics/types';
+import type { UrlOpener } from './url/types';
+import { webDisk } from './disk/web';
+import { capacitorDisk } from './disk/capacitor';
+import { webShare } from './share/web';
+import { capacitorShare } from './share/capacitor';
+import { webPickers } from './pickers/web';
+import { capacitorPickers } from './pickers/capacitor';
+import { webToast } from './toast/web';
+import { capacitorToast } from './toast/capacitor';
+import { webPermissions } from './permissions/web';
+import { capacitorPermissions } from './permissions/capacitor';
+import { webSystemUi } from './system_ui/web';
+import { capacitorSystemUi } from './system_ui/capacitor';
+import { webAnalytics } from './analytics/web';
+import { webUrl } from './url/web';
+import { capacitorUrl } from './url/capacitor';
+
+export interface Platform {
+  disk: Disk;
+  share: ShareSheet;
+  pickers: Pickers;
+  toast: Toaster;
+  permissions: Permissions;
+  systemUi: SystemUi;
+  analytics: Analytics;
+  url: UrlOpener;
+}
+
+function pick(): Platform {
+  const native = Capacitor.isNativePlatform();
+  return {
+    disk: native ? capacitorDisk : webDisk,
+    share: native ? capacitorShare : webShare,
+    pickers: native ? capacitorPickers : webPickers,
+    toast: native ? capacitorToast : webToast,
+    permissions: native ? capacitorPermissions : webPermissions,
+    systemUi: native ? capacitorSystemUi : webSystemUi,
+    // The analytics stand-in only records its start; it is the same on every platform.
+    analytics: webAnalytics,
+    url: native ? capacitorUrl : webUrl,
+  };
+}
+
+/** The one platform of this run. Tests swap capabilities with `installPlatform`. */
+export const platform: Platform = pick();
+
+export function installPlatform(parts: Partial<Platform>): void {
+  Object.assign(platform, parts);
+}

@@ -1,0 +1,6 @@
+export interface Pickers {
+  /** Lets the user pick one file of any type; the absolute disk path of a readable copy, or null when cancelled. */
+  pickFile(): Promise<string | null>;
+  /** Turns a content URI delivered by a share intent into a readable file's absolute disk path. */
+  contentUriToFile(uri: string): Promise<string>;
+}

@@ -1,0 +1,73 @@
+/**
+ * Picking a file on the web: an `<input type=file>`. The picked file is copied into a fresh,
+ * uniquely named folder under the system temporary root and that copy's path is
+ * returned, so callers read it like every other disk file. Cancelling gives null.
+ */
+import { webDisk } from '../disk/web';
+import type { Disk } from '../disk/types';
+import type { Pickers } from './types';
+
+function uniqueSuffix(): string {
+  const random =
+    typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function'
+      ? crypto.randomUUID().slice(0, 8)
+      : Math.random().toString(36).slice(2, 10);
+  return `${Date.now()}_${random}`;
+}
+
+/** A file name that stays one name in every file system: no separators, no control characters, not only dots. */
+export function safeFileName(name: string, fallback = 'file'): string {
+  // eslint-disable-next-line no-control-regex
+  const cleaned = name.replace(/[/\\\u0000-\u001f\u007f]/g, '_');
+  return cleaned === '' || /^\.+$/.test(cleaned) ? fallback : cleaned;
+}
+
+/** Writes the bytes as `name` into a new folder under the system temporary root; the file's path. */
+export async function copyIntoFreshFolder(
+  disk: Disk,
+  prefix: string,
+  name: string,
+  data: Uint8Array,
+): Promise<string> {
+  const tmp = await disk.rootPath('systemTemporary');
+  if (tmp === null) throw new Error('no temporary folder on this device');
+  let folder = `${tmp}/${prefix}_${uniqueSuffix()}`;
+  while ((await disk.stat(folder)) !== null) folder = `${tmp}/${prefix}_${uniqueSuffix()}`;
+  await disk.mkdir(folder, true);
+  const path = `${folder}/${safeFileName(name)}`;
+  await disk.writeBytes(path, data);
+  return path;
+}
+
+/** Opens the browser's file chooser for one file; the chosen File, or null when the user cancels. */
+export function chooseFile(): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.style.display = 'none';
+    const finish = (file: File | null) => {
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener('change', () => finish(input.files?.[0] ?? null), { once: true });
+    input.addEventListener('cancel', () => finish(null), { once: true });
+    document.body.append(input);
+    input.click();
+  });
+}
+
+export function createInputPicker(disk: Disk): Pickers['pickFile'] {
+  return async () => {
+    const file = await chooseFile();
+    if (file === null) return null;
+    return copyIntoFreshFolder(disk, 'pick', file.name, new Uint8Array(await file.arrayBuffer()));
+  };
+}
+
+export const webPickers: Pickers = {
+  pickFile: createInputPicker(webDisk),
+  contentUriToFile(uri) {
+    // Content URIs come only from Android share intents; a browser never delivers one.
+    return Promise.reject(new Error(`content URIs are not available in the browser: ${uri}`));
+  },
+} satisfies Pickers;

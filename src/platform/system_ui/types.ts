@@ -1,0 +1,17 @@
+export interface SystemBarsStyle {
+  /** Navigation bar colour as #rrggbb. */
+  navigationBarColor: string;
+  statusBarTransparent: boolean;
+  darkIcons: boolean;
+  edgeToEdge: boolean;
+}
+
+export interface SystemUi {
+  setBars(style: SystemBarsStyle): Promise<void>;
+  /** Closes the app (on the web: the closest thing there is, e.g. window.close / a blank page). */
+  exitApp(): Promise<void>;
+  /** Opens this app's page in the system settings. */
+  openAppSettings(): Promise<void>;
+  /** The system back action (Android back button, browser back); returns an unsubscribe function. */
+  onBack(handler: () => void): () => void;
+}

@@ -1,0 +1,77 @@
+import { Log } from '../../class/tool/log';
+import type { SystemBarsStyle, SystemUi } from './types';
+
+/** Dispatched on `window` when the app asks to close; a browser tab usually refuses window.close(). */
+export const EXIT_EVENT = 'orvanta:exit';
+
+const GUARD_KEY = 'orvantaGuard';
+
+function isGuard(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && GUARD_KEY in state && state[GUARD_KEY] === true;
+}
+
+function pushGuard(): void {
+  window.history.pushState({ [GUARD_KEY]: true }, '');
+}
+
+/*
+ * The browser's back button. The page keeps one guard entry on top of its history: a back press
+ * pops it (the page itself stays), we push it again and tell the app, whose navigator decides what
+ * back means. After a reload the current entry is still the guard, so no second one is stacked.
+ */
+const backHandlers = new Set<() => void>();
+
+function onPopState(): void {
+  if (!isGuard(window.history.state)) pushGuard();
+  for (const handler of [...backHandlers]) {
+    try {
+      handler();
+    } catch (e) {
+      Log.e('back handler failed: ', e);
+    }
+  }
+}
+
+function setThemeColor(color: string): void {
+  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  if (!meta) {
+    meta = document.createElement('meta');
+    meta.name = 'theme-color';
+    document.head.appendChild(meta);
+  }
+  meta.content = color;
+}
+
+export const webSystemUi = {
+  setBars(style: SystemBarsStyle): Promise<void> {
+    // A browser draws its own bars; theme-color is the one colour a page may give them.
+    if (typeof document !== 'undefined') setThemeColor(style.navigationBarColor);
+    return Promise.resolve();
+  },
+
+  exitApp(): Promise<void> {
+    Log.d('exit requested');
+    window.close();
+    // Tabs the page did not open itself stay open: the app's shell listens for this instead.
+    window.dispatchEvent(new CustomEvent(EXIT_EVENT));
+    return Promise.resolve();
+  },
+
+  openAppSettings(): Promise<void> {
+    Log.d('no app settings page to open in a browser');
+    return Promise.resolve();
+  },
+
+  onBack(handler: () => void): () => void {
+    if (backHandlers.size === 0) {
+      window.addEventListener('popstate', onPopState);
+      if (!isGuard(window.history.state)) pushGuard();
+    }
+    backHandlers.add(handler);
+    return () => {
+      if (!backHandlers.delete(handler)) return;
+      // The guard entry stays: a later subscriber finds it in place and does not stack another.
+      if (backHandlers.size === 0) window.removeEventListener('popstate', onPopState);
+    };
+  },
+} satisfies SystemUi;

@@ -1,0 +1,4 @@
+export interface UrlOpener {
+  /** Opens an outside page in the system browser. */
+  open(url: string): Promise<void>;
+}

@@ -1,0 +1,145 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen } from '@testing-library/react';
+import '@testing-library/jest-dom/vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Routes } from './routes';
+import { NotFoundPage } from './not_found_page';
+import { WelcomePageBlank } from '../pages/welcome_page/welcome_page_blank';
+import { WelcomePagePrivate } from '../pages/welcome_page/welcome_page_private';
+import { WelcomePageUseragreement } from '../pages/welcome_page/welcome_page_useragreement';
+import { WelcomePagePermission } from '../pages/welcome_page/welcome_page_permission';
+
+// Pages reach the device through the platform layer; resolving routes needs none of it.
+vi.mock('../platform', () => ({ platform: {}, installPlatform: () => {} }));
+
+afterEach(cleanup);
+
+const allNames = [
+  '/',
+  '/welcome_page_private',
+  '/welcome_page_useragreement',
+  '/welcome_page_permission',
+  '/welcome_page_blank',
+  '/create_new_workflows_page',
+  '/create_new_workflows_page_tab',
+  '/create_new_workflows_page_info',
+  '/location_picker',
+  '/create_new_workflows_page_event_editor',
+  '/bus_selector',
+  '/user_custom_bus_line_selector',
+  '/user_custom_bus_line_page',
+  '/route_drawer',
+  '/create_user_custom_bus_line_page',
+  '/edit_workflows_tab',
+  '/edit_workflows',
+  '/edit_workflows_info',
+  '/memory_page',
+  '/add_cr_ticket',
+  '/cr_ticket_list',
+  '/add_bus_ticket',
+  '/user',
+  '/user_signin_login',
+  '/setting_page',
+  '/ai_setting_page',
+  '/edit_cr_ticket',
+  '/preview_user_custom_bus_line_page',
+  '/user_custom_bus_line_share_page',
+  '/user_custom_bus_line_person_page',
+  '/upload_user_custom_bus_line_page',
+  '/commentary_page',
+  '/user_commentary_page',
+  '/create_user_commentary_page',
+  '/edit_user_commentary_page',
+  '/upload_commentary_page',
+  '/preview_commentary_page',
+  '/update_package_page',
+  '/about_project_page',
+  '/project_member_page',
+  '/account_page',
+  '/help_page',
+  '/ui_page',
+  '/app_package_setting_page',
+  '/ai_assistant_page',
+];
+
+const builtPages = [
+  ['/welcome_page_private', WelcomePagePrivate],
+  ['/welcome_page_useragreement', WelcomePageUseragreement],
+  ['/welcome_page_permission', WelcomePagePermission],
+  ['/welcome_page_blank', WelcomePageBlank],
+] as const;
+
+describe('Routes', () => {
+  it('holds all 45 route names in order', () => {
+    expect(Routes.names).toEqual(allNames);
+    expect(new Set(Routes.names).size).toBe(45);
+  });
+
+  it.each(builtPages)('builds %s as a new page that carries the incoming settings', (name, page) => {
+    const settings = { name, arguments: { any: 'value' } };
+    const first = Routes.generateRoute(settings);
+    const second = Routes.generateRoute(settings);
+    expect(first.page.type).toBe(page);
+    expect(first.settings).toBe(settings);
+    expect(second.page).not.toBe(first.page);
+  });
+
+  it('builds the tab shell for "/" (loaded on demand)', () => {
+    const route = Routes.generateRoute({ name: '/' });
+    expect(route.page.type).not.toBe(NotFoundPage);
+    expect(route.settings).toEqual({ name: '/' });
+  });
+
+  it.each([
+    ['a trailing slash', '/welcome_page_blank/'],
+    ['a trailing slash on the root', '//'],
+    ['no leading slash', 'welcome_page_blank'],
+    ['another case', '/Welcome_Page_Blank'],
+    ['a surrounding space', ' /user'],
+    ['a prefix of a name', '/user_custom'],
+    ['a longer name', '/bus_selector_page'],
+    ['the empty name', ''],
+  ])('gives the not-found page, without settings, for %s', (_what, name) => {
+    const route = Routes.generateRoute({ name, arguments: 1 });
+    expect(route.page.type).toBe(NotFoundPage);
+    expect(route.page.props).toEqual({ name });
+    expect(route.settings).toBeUndefined();
+  });
+
+  it('compares whole names: the two selectors are different entries', () => {
+    const bus = Routes.table.filter((e) => e.name.endsWith('selector'));
+    expect(bus.map((e) => e.name)).toEqual(['/bus_selector', '/user_custom_bus_line_selector']);
+    for (const name of ['/bus_selector', '/user_custom_bus_line_selector']) {
+      // Until their pages are built, each opens the not-found page under its own name.
+      expect(Routes.generateRoute({ name }).page.props).toEqual({ name });
+    }
+  });
+
+  it('builds "/edit_workflows" with the empty plan file name whatever the argument', () => {
+    const entry = Routes.table.find((e) => e.name === '/edit_workflows');
+    expect(entry?.props).toEqual({ arguments: '' });
+    const others = Routes.table.filter((e) => e.name !== '/edit_workflows');
+    expect(others.every((e) => Object.keys(e.props).length === 0)).toBe(true);
+    const route = Routes.generateRoute({
+      name: '/edit_workflows',
+      arguments: '西湖一日游_20250308090507.json',
+    });
+    if (entry?.build) {
+      expect(route.page.props).toEqual({ arguments: '' });
+      expect(route.settings?.arguments).toBe('西湖一日游_20250308090507.json');
+    }
+  });
+
+  it('opens the not-found page for names whose pages are not built yet', () => {
+    const unbuilt = Routes.table.filter((e) => e.build === null).map((e) => e.name);
+    expect(unbuilt).toContain('/bus_selector');
+    for (const name of unbuilt) expect(Routes.generateRoute({ name }).page.type).toBe(NotFoundPage);
+  });
+});
+
+describe('NotFoundPage', () => {
+  it('reads exactly the missing name between the two texts', () => {
+    render(Routes.generateRoute({ name: '/nowhere' }).page);
+    expect(screen.getByText(/^404:/).textContent).toBe('404:Route Path /nowhere Not Found');
+  });
+});

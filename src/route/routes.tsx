@@ -1,0 +1,113 @@
+import { createElement, lazy, type ComponentType, type ReactElement } from 'react';
+import type { PageRoute, RouteSettings } from './navigator';
+import { NotFoundPage } from './not_found_page';
+import { WelcomePageBlank } from '../pages/welcome_page/welcome_page_blank';
+import { WelcomePagePrivate } from '../pages/welcome_page/welcome_page_private';
+import { WelcomePageUseragreement } from '../pages/welcome_page/welcome_page_useragreement';
+import { WelcomePagePermission } from '../pages/welcome_page/welcome_page_permission';
+
+/** One line of the route table. */
+export interface RouteTableEntry {
+  readonly name: string;
+  /** What the page is constructed with besides its route settings; most pages take nothing. */
+  readonly props: Readonly<Record<string, unknown>>;
+  /** Builds a new instance of the page; null while the page is not part of the app yet. */
+  readonly build: (() => ReactElement) | null;
+}
+
+type NoProps = Record<string, never>;
+
+function routeWith<P extends Record<string, unknown>>(
+  name: string,
+  page: ComponentType<P> | null,
+  props: P,
+): RouteTableEntry {
+  return { name, props, build: page ? () => createElement(page, props) : null };
+}
+
+/** A route to a page that takes nothing but its settings; without a page, the name is reserved. */
+function route(name: string, page: ComponentType<NoProps> | null = null): RouteTableEntry {
+  return routeWith(name, page, {});
+}
+
+/**
+ * A page whose code is fetched the first time its route opens, so start-up loads only what the
+ * first frame needs. Use as `lazyPage(() => import('../pages/x/x_page').then((m) => m.XPage))`.
+ */
+export function lazyPage<P extends Record<string, unknown> = NoProps>(
+  load: () => Promise<ComponentType<P>>,
+): ComponentType<P> {
+  return lazy(async () => ({ default: await load() }));
+}
+
+// The tab shell pulls in the three tabs; it is never the first frame (the blank welcome page is).
+const TabPage = lazyPage(() => import('../pages/tab_page').then((m) => m.TabPage));
+
+/** Every route name of the app with its page, compared in this order. */
+const table: readonly RouteTableEntry[] = [
+  route('/', TabPage),
+  route('/welcome_page_private', WelcomePagePrivate),
+  route('/welcome_page_useragreement', WelcomePageUseragreement),
+  route('/welcome_page_permission', WelcomePagePermission),
+  route('/welcome_page_blank', WelcomePageBlank),
+  route('/create_new_workflows_page'),
+  route('/create_new_workflows_page_tab'),
+  route('/create_new_workflows_page_info'),
+  route('/location_picker'),
+  route('/create_new_workflows_page_event_editor'),
+  route('/bus_selector'),
+  route('/user_custom_bus_line_selector'),
+  route('/user_custom_bus_line_page'),
+  route('/route_drawer'),
+  route('/create_user_custom_bus_line_page'),
+  route('/edit_workflows_tab'),
+  // This name opens the edit form alone, always for the empty plan file name.
+  routeWith<{ arguments: string }>('/edit_workflows', null, { arguments: '' }),
+  route('/edit_workflows_info'),
+  route('/memory_page'),
+  route('/add_cr_ticket'),
+  route('/cr_ticket_list'),
+  route('/add_bus_ticket'),
+  route('/user'),
+  route('/user_signin_login'),
+  route('/setting_page'),
+  route('/ai_setting_page'),
+  route('/edit_cr_ticket'),
+  route('/preview_user_custom_bus_line_page'),
+  route('/user_custom_bus_line_share_page'),
+  route('/user_custom_bus_line_person_page'),
+  route('/upload_user_custom_bus_line_page'),
+  route('/commentary_page'),
+  route('/user_commentary_page'),
+  route('/create_user_commentary_page'),
+  route('/edit_user_commentary_page'),
+  route('/upload_commentary_page'),
+  route('/preview_commentary_page'),
+  route('/update_package_page'),
+  route('/about_project_page'),
+  route('/project_member_page'),
+  route('/account_page'),
+  route('/help_page'),
+  route('/ui_page'),
+  route('/app_package_setting_page'),
+  route('/ai_assistant_page'),
+];
+
+export class Routes {
+  /** The route names in the order they are compared. */
+  static readonly names: readonly string[] = table.map((entry) => entry.name);
+
+  static readonly table: readonly RouteTableEntry[] = table;
+
+  /** The navigator's resolver: the page the table names for these settings, else the not-found page. */
+  static generateRoute(settings: RouteSettings): PageRoute {
+    const entry = table.find((candidate) => candidate.name === settings.name);
+    if (entry?.build) return Routes.pageRoute(entry.build(), settings);
+    return Routes.pageRoute(createElement(NotFoundPage, { name: settings.name }));
+  }
+
+  /** A full-screen route for the page; it stays mounted while covered and carries the settings. */
+  static pageRoute(page: ReactElement, settings?: RouteSettings): PageRoute {
+    return settings ? { page, settings } : { page };
+  }
+}

@@ -1,0 +1,79 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Disk } from '../platform/disk/types';
+import { makeTempNodeDisk } from '../platform/disk/node';
+import { Log } from '../class/tool/log';
+import { LOCATION_PERMISSION_FLAG, SHOW_PERMISSION_FLAG, Storage_Str } from './storage_utils';
+
+// The flags only need the disk; the real platform module would pull in every device plugin.
+const fake = vi.hoisted(() => {
+  const platform: { disk: Disk | null } = { disk: null };
+  return { platform };
+});
+vi.mock('../platform', () => fake);
+
+describe('Storage_Str', () => {
+  let disk: Disk;
+  let cleanup: () => Promise<void>;
+  let lines: string[];
+  let restoreLog: () => void;
+
+  beforeEach(async () => {
+    ({ disk, cleanup } = await makeTempNodeDisk());
+    fake.platform.disk = disk;
+    lines = [];
+    restoreLog = Log.capture(lines);
+  });
+
+  afterEach(async () => {
+    restoreLog();
+    await cleanup();
+  });
+
+  async function put(name: string, text: string): Promise<void> {
+    await disk.writeBytes(`${await disk.rootPath('temporary')}${name}`, new TextEncoder().encode(text));
+  }
+
+  it('names the two flag files', () => {
+    expect([SHOW_PERMISSION_FLAG, LOCATION_PERMISSION_FLAG]).toEqual([
+      '/Config_App_isShowPermission.txt',
+      '/Config_App_isGetLocationPermission.txt',
+    ]);
+  });
+
+  it('puts a flag file directly in the temporary folder', async () => {
+    expect(await Storage_Str._getLocalTemporaryFile(SHOW_PERMISSION_FLAG)).toBe(
+      `${await disk.rootPath('temporary')}/Config_App_isShowPermission.txt`,
+    );
+  });
+
+  it('reads "False" while the welcome flag is missing', async () => {
+    expect(await Storage_Str.readString()).toBe('False');
+  });
+
+  it.each(['true', 'True', 'true\n', ''])('reads the flag content %j as it is, and logs it', async (text) => {
+    await put(SHOW_PERMISSION_FLAG, text);
+    expect(await Storage_Str.readString()).toBe(text);
+    expect(lines).toContain(`result1-----${text}`);
+  });
+
+  it('writes "true" into the named flag and logs it', async () => {
+    await Storage_Str.writeString(SHOW_PERMISSION_FLAG);
+    await Storage_Str.writeString(LOCATION_PERMISSION_FLAG);
+    expect(await Storage_Str.readString()).toBe('true');
+    const location = await disk.readBytes(await Storage_Str._getLocalTemporaryFile(LOCATION_PERMISSION_FLAG));
+    expect(new TextDecoder().decode(location)).toBe('true');
+    expect(lines.filter((l) => l === '写入成功')).toHaveLength(2);
+  });
+
+  it('replaces whatever the flag held', async () => {
+    await put(SHOW_PERMISSION_FLAG, 'True and more');
+    await Storage_Str.writeString(SHOW_PERMISSION_FLAG);
+    expect(await Storage_Str.readString()).toBe('true');
+  });
+
+  it('lets a failed write reach the caller', async () => {
+    fake.platform.disk = { ...disk, writeBytes: () => Promise.reject(new Error('read-only')) } satisfies Disk;
+    await expect(Storage_Str.writeString(SHOW_PERMISSION_FLAG)).rejects.toThrow('read-only');
+    expect(lines).not.toContain('写入成功');
+  });
+});

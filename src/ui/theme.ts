@@ -1,0 +1,175 @@
+import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
+import { createTheme, type Theme } from '@mui/material/styles';
+
+/** The default theme seed: Material blue grey 500. */
+export const DEFAULT_SEED = 0xff607d8b;
+
+/** The colour roles the app uses, as #rrggbb, from the Material 3 tonal-spot scheme (light). */
+export interface ColorRoles {
+  primary: string;
+  onPrimary: string;
+  primaryContainer: string;
+  onPrimaryContainer: string;
+  secondary: string;
+  onSecondary: string;
+  secondaryContainer: string;
+  onSecondaryContainer: string;
+  tertiary: string;
+  onTertiary: string;
+  tertiaryContainer: string;
+  onTertiaryContainer: string;
+  error: string;
+  onError: string;
+  errorContainer: string;
+  onErrorContainer: string;
+  surface: string;
+  onSurface: string;
+  surfaceVariant: string;
+  onSurfaceVariant: string;
+  surfaceContainerLowest: string;
+  surfaceContainerLow: string;
+  surfaceContainer: string;
+  surfaceContainerHigh: string;
+  surfaceContainerHighest: string;
+  outline: string;
+  outlineVariant: string;
+  inverseSurface: string;
+  inverseOnSurface: string;
+  inversePrimary: string;
+  scrim: string;
+}
+
+const roleNames: (keyof ColorRoles)[] = [
+  'primary',
+  'onPrimary',
+  'primaryContainer',
+  'onPrimaryContainer',
+  'secondary',
+  'onSecondary',
+  'secondaryContainer',
+  'onSecondaryContainer',
+  'tertiary',
+  'onTertiary',
+  'tertiaryContainer',
+  'onTertiaryContainer',
+  'error',
+  'onError',
+  'errorContainer',
+  'onErrorContainer',
+  'surface',
+  'onSurface',
+  'surfaceVariant',
+  'onSurfaceVariant',
+  'surfaceContainerLowest',
+  'surfaceContainerLow',
+  'surfaceContainer',
+  'surfaceContainerHigh',
+  'surfaceContainerHighest',
+  'outline',
+  'outlineVariant',
+  'inverseSurface',
+  'inverseOnSurface',
+  'inversePrimary',
+  'scrim',
+];
+
+const schemeCache = new Map<number, ColorRoles>();
+
+/** The light tonal-spot scheme of a seed (ARGB; the alpha byte is ignored by the algorithm). */
+export function colorRolesFromSeed(seed: number): ColorRoles {
+  const key = seed >>> 0;
+  const cached = schemeCache.get(key);
+  if (cached) return cached;
+  const scheme = new SchemeTonalSpot(Hct.fromInt(key), false, 0);
+  const roles = {} as Record<keyof ColorRoles, string>;
+  for (const name of roleNames) roles[name] = hexFromArgb(scheme[name]);
+  schemeCache.set(key, roles);
+  return roles;
+}
+
+// System CJK fonts first: the app is Chinese only.
+const fontFamily = [
+  'Roboto',
+  '"Noto Sans SC"',
+  '"Noto Sans CJK SC"',
+  '"PingFang SC"',
+  '"Microsoft YaHei"',
+  '"WenQuanYi Micro Hei"',
+  'sans-serif',
+].join(',');
+
+/** The app's MUI theme with Material 3 colours, shapes and type scale. */
+export function buildTheme(seed: number): Theme {
+  const c = colorRolesFromSeed(seed);
+  return createTheme({
+    cssVariables: false,
+    palette: {
+      mode: 'light',
+      primary: { main: c.primary, contrastText: c.onPrimary },
+      secondary: { main: c.secondary, contrastText: c.onSecondary },
+      error: { main: c.error, contrastText: c.onError },
+      background: { default: c.surface, paper: c.surface },
+      text: { primary: c.onSurface, secondary: c.onSurfaceVariant },
+      divider: c.outlineVariant,
+    },
+    shape: { borderRadius: 12 },
+    typography: {
+      fontFamily,
+      h1: { fontSize: 57, lineHeight: '64px', fontWeight: 400 },
+      h2: { fontSize: 45, lineHeight: '52px', fontWeight: 400 },
+      h3: { fontSize: 36, lineHeight: '44px', fontWeight: 400 },
+      h4: { fontSize: 32, lineHeight: '40px', fontWeight: 400 },
+      h5: { fontSize: 24, lineHeight: '32px', fontWeight: 400 },
+      h6: { fontSize: 22, lineHeight: '28px', fontWeight: 400 },
+      subtitle1: { fontSize: 16, lineHeight: '24px', fontWeight: 500 },
+      subtitle2: { fontSize: 14, lineHeight: '20px', fontWeight: 500 },
+      body1: { fontSize: 16, lineHeight: '24px' },
+      body2: { fontSize: 14, lineHeight: '20px' },
+      button: { fontSize: 14, lineHeight: '20px', fontWeight: 500, textTransform: 'none' },
+      caption: { fontSize: 12, lineHeight: '16px' },
+    },
+    transitions: { duration: { standard: 200 } },
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: {
+          ':root': cssVariables(c),
+          body: { transition: 'background-color 200ms, color 200ms' },
+        },
+      },
+      MuiButton: { styleOverrides: { root: { borderRadius: 999, minHeight: 40, paddingInline: 24 } } },
+      MuiFab: { styleOverrides: { root: { borderRadius: 16, boxShadow: 'none' } } },
+      MuiCard: {
+        styleOverrides: { root: { borderRadius: 12, backgroundColor: c.surfaceContainerLow } },
+      },
+      MuiDialog: {
+        styleOverrides: {
+          paper: { borderRadius: 28, backgroundColor: c.surfaceContainerHigh, backgroundImage: 'none' },
+        },
+      },
+      // App bars carry no tint of the primary colour: they sit on the surface.
+      MuiAppBar: {
+        defaultProps: { elevation: 0, color: 'transparent' },
+        styleOverrides: { root: { backgroundImage: 'none', backgroundColor: c.surface, color: c.onSurface } },
+      },
+      MuiBottomNavigation: {
+        styleOverrides: { root: { backgroundColor: c.surfaceContainer, height: 80 } },
+      },
+      MuiBottomNavigationAction: {
+        styleOverrides: {
+          root: {
+            color: c.onSurfaceVariant,
+            '&.Mui-selected': { color: c.onSecondaryContainer },
+          },
+        },
+      },
+    },
+  });
+}
+
+function cssVariables(c: ColorRoles): Record<string, string> {
+  const vars: Record<string, string> = {};
+  for (const name of roleNames) {
+    vars[`--md-sys-color-${name.replace(/[A-Z]/g, (ch) => '-' + ch.toLowerCase())}`] = c[name];
+  }
+  return vars;
+}
