@@ -42,7 +42,7 @@ export const test = base.extend<{ resetFakeServer: void }>({
 /** Saves a screenshot of the page as e2e/output/<name>.png, to look at after the run. */
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(OUTPUT_DIR, { recursive: true });
-  await page.screenshot({ path: path.join(OUTPUT_DIR, `${name}.png`) });
+  await page.screenshot({ path: path.join(OUTPUT_DIR, `${name}.png`), animations: 'disabled' });
 }
 
 // The app keeps its files in four OPFS folders: external/, documents/, cache/ and cache/tmp/.

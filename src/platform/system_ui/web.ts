@@ -52,7 +52,7 @@ export const webSystemUi = {
   exitApp(): Promise<void> {
     Log.d('exit requested');
     window.close();
-    // Tabs the page did not open itself stay open: the app's shell listens for this instead.
+    // Tabs the page did not open itself stay open; the event tells whoever cares (the e2e tests).
     window.dispatchEvent(new CustomEvent(EXIT_EVENT));
     return Promise.resolve();
   },
