@@ -60,7 +60,10 @@ export default tseslint.config(
         {
           patterns: [
             { group: [...platformOnly, 'react', 'react-dom', '@mui/*'], message: 'Records stay plain data.' },
-            { group: ['**/platform', '**/platform/*'], message: 'Records reach files through class/tool/file.ts only.' },
+            {
+              group: ['**/platform', '**/platform/*'],
+              message: 'Records reach files through class/tool/file.ts only.',
+            },
           ],
         },
       ],

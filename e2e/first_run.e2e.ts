@@ -67,7 +67,10 @@ test.describe('first start', () => {
     await expect(page.getByText('•隐私协议')).toHaveCount(0);
   });
 
-  test('a refused location permission shows the dialog once, then opens the shell', async ({ page, context }) => {
+  test('a refused location permission shows the dialog once, then opens the shell', async ({
+    page,
+    context,
+  }) => {
     await context.clearPermissions();
     await page.goto('/');
     await page.getByRole('button', { name: '同意' }).click();

@@ -49,7 +49,9 @@ export function TabPage() {
   const roles = colorRolesFromSeed(seed);
 
   return (
-    <SafeArea sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+    <SafeArea
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+    >
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {tabs.map((tab, index) => (
           // All three pages stay mounted so that their state survives a tab switch.

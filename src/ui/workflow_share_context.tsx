@@ -28,7 +28,13 @@ export class WorkflowShareHolder {
 
 const HolderContext = createContext<WorkflowShareHolder | null>(null);
 
-export function WorkflowShareScope({ holder, children }: { holder: WorkflowShareHolder; children: ReactNode }) {
+export function WorkflowShareScope({
+  holder,
+  children,
+}: {
+  holder: WorkflowShareHolder;
+  children: ReactNode;
+}) {
   return <HolderContext.Provider value={holder}>{children}</HolderContext.Provider>;
 }
 
