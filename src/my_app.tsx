@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { Setting } from './class/tool/setting';
-import { parseJsonObject, stringifyJson } from './class/tool/json';
+import { stringifyJson } from './class/tool/json';
 import { Log } from './class/tool/log';
 import { platform } from './platform';
 import { Navigator, type NavigatorController, type RouteSettings } from './route/navigator';
@@ -21,14 +21,8 @@ export async function loadStartupSetting(defaults: Setting): Promise<Setting | n
   }
   const text = await Setting.readSettingFromFile();
   Log.d('value==>', text);
-  if (text === null) return null;
   // A file that is not a settings object leaves the defaults in force for this run and stays as it is.
-  try {
-    return Setting.fromJson(parseJsonObject(text));
-  } catch (error) {
-    Log.e('设置文件无法解析: ', error);
-    return null;
-  }
+  return text === null ? null : Setting.parse(text);
 }
 
 declare global {

@@ -15,6 +15,7 @@ import { Zip, ZipDeflate, unzipSync, type UnzipFileInfo } from 'fflate';
 import { Log } from './log';
 // This file is the one bridge from the records to the device's files.
 import { platform } from '../../platform';
+import { uniqueSuffix } from '../../platform/disk/unique_name';
 
 /** The app's four folders: external files, documents, temporary (cache), system temporary. */
 export type FileRoot = Parameters<typeof platform.disk.rootPath>[0];
@@ -48,14 +49,6 @@ function disk() {
 /** Strict UTF-8: a file that is not valid UTF-8 is unreadable (the Part's rule). */
 function decodeUtf8(data: Uint8Array): string {
   return new TextDecoder('utf-8', { fatal: true }).decode(data);
-}
-
-function uniqueSuffix(): string {
-  const random =
-    typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function'
-      ? crypto.randomUUID().slice(0, 8)
-      : Math.random().toString(36).slice(2, 10);
-  return `${Date.now()}_${random}`;
 }
 
 function parentOf(path: string): string {

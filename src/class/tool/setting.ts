@@ -99,7 +99,11 @@ export class Setting {
   /** Reads and checks the file; null when it is missing, unreadable or not a valid record. */
   static async load(): Promise<Setting | null> {
     const text = await Setting.readSettingFromFile();
-    if (text === null) return null;
+    return text === null ? null : Setting.parse(text);
+  }
+
+  /** A record from the file's text; null (logged) when the text is not a valid settings object. */
+  static parse(text: string): Setting | null {
     try {
       return Setting.fromJson(parseJsonObject(text));
     } catch (error) {

@@ -6,14 +6,7 @@
 import { webDisk } from '../disk/web';
 import type { Disk } from '../disk/types';
 import type { Pickers } from './types';
-
-function uniqueSuffix(): string {
-  const random =
-    typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function'
-      ? crypto.randomUUID().slice(0, 8)
-      : Math.random().toString(36).slice(2, 10);
-  return `${Date.now()}_${random}`;
-}
+import { uniqueSuffix } from '../disk/unique_name';
 
 /** A file name that stays one name in every file system: no separators, no control characters, not only dots. */
 export function safeFileName(name: string, fallback = 'file'): string {
