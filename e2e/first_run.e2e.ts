@@ -24,6 +24,8 @@ async function expectTabShell(page: Page) {
 /** Opens the app once so its origin exists, marks the welcome flow as done and starts it again. */
 async function startPastWelcome(page: Page, settingText?: string) {
   await page.goto('/');
+  // The first start writes the default settings on its own; let it land before replacing them.
+  await expect.poll(() => readOpfs(page, 'documents/setting.json')).toBe(DEFAULT_SETTING);
   await writeOpfs(page, SHOW_FLAG, 'true');
   if (settingText !== undefined) await writeOpfs(page, 'documents/setting.json', settingText);
   await page.reload();

@@ -2,9 +2,6 @@ import { createElement, lazy, type ComponentType, type ReactElement } from 'reac
 import type { PageRoute, RouteSettings } from './navigator';
 import { NotFoundPage } from './not_found_page';
 import { WelcomePageBlank } from '../pages/welcome_page/welcome_page_blank';
-import { WelcomePagePrivate } from '../pages/welcome_page/welcome_page_private';
-import { WelcomePageUseragreement } from '../pages/welcome_page/welcome_page_useragreement';
-import { WelcomePagePermission } from '../pages/welcome_page/welcome_page_permission';
 
 /** One line of the route table. */
 export interface RouteTableEntry {
@@ -42,6 +39,16 @@ export function lazyPage<P extends Record<string, unknown> = NoProps>(
 
 // The tab shell pulls in the three tabs; it is never the first frame (the blank welcome page is).
 const TabPage = lazyPage(() => import('../pages/tab_page').then((m) => m.TabPage));
+// The agreement pages are only seen on a first start: their texts and sanitiser load on demand.
+const WelcomePagePrivate = lazyPage(() =>
+  import('../pages/welcome_page/welcome_page_private').then((m) => m.WelcomePagePrivate),
+);
+const WelcomePageUseragreement = lazyPage(() =>
+  import('../pages/welcome_page/welcome_page_useragreement').then((m) => m.WelcomePageUseragreement),
+);
+const WelcomePagePermission = lazyPage(() =>
+  import('../pages/welcome_page/welcome_page_permission').then((m) => m.WelcomePagePermission),
+);
 
 /** Every route name of the app with its page, compared in this order. */
 const table: readonly RouteTableEntry[] = [
