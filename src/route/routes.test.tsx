@@ -5,9 +5,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Routes } from './routes';
 import { NotFoundPage } from './not_found_page';
 import { WelcomePageBlank } from '../pages/welcome_page/welcome_page_blank';
-import { WelcomePagePrivate } from '../pages/welcome_page/welcome_page_private';
-import { WelcomePageUseragreement } from '../pages/welcome_page/welcome_page_useragreement';
-import { WelcomePagePermission } from '../pages/welcome_page/welcome_page_permission';
 
 // Pages reach the device through the platform layer; resolving routes needs none of it.
 vi.mock('../platform', () => ({ platform: {}, installPlatform: () => {} }));
@@ -62,27 +59,30 @@ const allNames = [
   '/ai_assistant_page',
 ];
 
-const builtPages = [
-  ['/welcome_page_private', WelcomePagePrivate],
-  ['/welcome_page_useragreement', WelcomePageUseragreement],
-  ['/welcome_page_permission', WelcomePagePermission],
-  ['/welcome_page_blank', WelcomePageBlank],
-] as const;
-
 describe('Routes', () => {
   it('holds all 45 route names in order', () => {
     expect(Routes.names).toEqual(allNames);
     expect(new Set(Routes.names).size).toBe(45);
   });
 
-  it.each(builtPages)('builds %s as a new page that carries the incoming settings', (name, page) => {
-    const settings = { name, arguments: { any: 'value' } };
+  it('builds the first page itself, so the first frame needs no extra download', () => {
+    const settings = { name: '/welcome_page_blank', arguments: { any: 'value' } };
     const first = Routes.generateRoute(settings);
-    const second = Routes.generateRoute(settings);
-    expect(first.page.type).toBe(page);
+    expect(first.page.type).toBe(WelcomePageBlank);
     expect(first.settings).toBe(settings);
-    expect(second.page).not.toBe(first.page);
+    expect(Routes.generateRoute(settings).page).not.toBe(first.page);
   });
+
+  it.each(['/welcome_page_private', '/welcome_page_useragreement', '/welcome_page_permission'])(
+    'builds %s (loaded on demand) as a new page that carries the incoming settings',
+    (name) => {
+      const settings = { name, arguments: { any: 'value' } };
+      const first = Routes.generateRoute(settings);
+      expect(first.page.type).not.toBe(NotFoundPage);
+      expect(first.settings).toBe(settings);
+      expect(Routes.generateRoute(settings).page).not.toBe(first.page);
+    },
+  );
 
   it('builds the tab shell for "/" (loaded on demand)', () => {
     const route = Routes.generateRoute({ name: '/' });
