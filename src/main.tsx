@@ -3,6 +3,7 @@ import { MyApp } from './my_app';
 import { platform } from './platform';
 import { BuildConfig } from './config/config';
 import { WorkflowShareHolder, WorkflowShareScope } from './ui/workflow_share_context';
+import type { Event } from './class/event';
 import './ui/global.css';
 
 function main(): void {
@@ -11,7 +12,7 @@ function main(): void {
     .start({ androidKey: BuildConfig.analyticsKey, iosKey: BuildConfig.analyticsKey, channel: 'WebSite' })
     .catch(() => undefined);
 
-  const steps: unknown[] = [];
+  const steps: Event[] = [];
   const shareHolder = new WorkflowShareHolder(steps);
   window.addEventListener('pagehide', (event) => {
     if (!event.persisted) shareHolder.dispose();

@@ -1,29 +1,55 @@
+import type { Event } from './event';
 import { ChangeNotifier } from './tool/change_notifier';
 
 /**
- * The plan being edited, shared by the three tabs of a plan editor. Made once, the first time a
- * page asks for it, and kept for the whole run.
+ * The plan being edited, shared by the three tabs of a plan editor (form, map, notes). Made once,
+ * the first time a page asks for it, and kept for the whole run: it holds the plan of the editor
+ * opened last, and the next editor resets what it needs.
  *
- * Steps are kept opaque here until the step record exists; the editor tabs will narrow the type.
+ * Tabs change the fields directly; only the calls below notify. Lowering a flag never notifies.
  */
-export class WorkflowPageShareProvider<Step = unknown> extends ChangeNotifier {
-  events: Step[] = [];
+export class WorkflowPageShareProvider extends ChangeNotifier {
+  /** The steps in timeline order; handed over by reference, a save takes this very list. */
+  events: Event[] = [];
+  /** "data/note/" and the plan's note folder name. */
   notePath = '';
+  /** Title of the edit editor's map and notes tabs. */
   workFlowName = '';
+  /** Raised on every change of the steps; lowered by the map tab after it redrew. */
   mapNeedsUpdate = false;
+  /** Raised when the edit editor loaded a plan; lowered by the edit notes tab. */
   introNeedsRebuild = false;
   noteNeedsReload = false;
 
-  initializeEvents(list: Step[]): void {
+  initializeEvents(list: Event[]): void {
     this.events = list;
     this.notifyListeners();
   }
 
-  addEvent(event: Step): void {
+  addEvent(event: Event): void {
     this.events.push(event);
     this.notifyListeners();
-    // Raised after notifying: listeners rebuild on a later frame and see the flag then.
+    // Raised after notifying: listeners only schedule a rebuild and see the flag when it runs.
     this.mapNeedsUpdate = true;
+  }
+
+  /** Removes the first step equal to `event`; true when one was found. */
+  removeEvent(event: Event): boolean {
+    const index = this.events.findIndex((step) => step.isSame(event));
+    if (index !== -1) this.events.splice(index, 1);
+    this.notifyListeners();
+    this.mapNeedsUpdate = true;
+    return index !== -1;
+  }
+
+  /**
+   * Called first by an editor that opens an existing plan: should that plan fail to load, nothing
+   * of the plan edited before may be saved with it or written into its note. A fresh list, so a
+   * plan that still holds the old list keeps its steps.
+   */
+  clearForEditor(): void {
+    this.events = [];
+    this.notePath = '';
   }
 
   /** Lets a tab tell the others that it changed the shared fields directly. */

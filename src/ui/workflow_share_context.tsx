@@ -1,11 +1,12 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import type { Event } from '../class/event';
 import { WorkflowPageShareProvider } from '../class/workflow_page_shared';
 
 /** Hands out the one plan-editing state, making it (with the start-up step list) on first request. */
 export class WorkflowShareHolder {
   private instance: WorkflowPageShareProvider | null = null;
 
-  constructor(private readonly initialSteps: unknown[]) {}
+  constructor(private readonly initialSteps: Event[]) {}
 
   get(): WorkflowPageShareProvider {
     if (!this.instance) {
