@@ -1,4 +1,5 @@
 import type { Router } from '../router';
+import { amapPeer } from './amap';
 
 /**
  * One stand-in for an outside service the app talks to. A peer adds its routes to the shared router
@@ -10,4 +11,4 @@ export interface Peer {
 }
 
 /** The peers the server offers; each new outside service adds its module here. */
-export const peers: Peer[] = [];
+export const peers: Peer[] = [amapPeer];

@@ -22,6 +22,11 @@ import { capacitorSystemUi } from './system_ui/capacitor';
 import { webAnalytics } from './analytics/web';
 import { webUrl } from './url/web';
 import { capacitorUrl } from './url/capacitor';
+import type { Location } from './location/types';
+import { createLocation, createReverseGeocoder } from './location';
+import { webPositionSource } from './location/web';
+import { capacitorPositionSource } from './location/capacitor';
+import { BuildConfig } from '../config/config';
 
 export interface Platform {
   disk: Disk;
@@ -32,6 +37,7 @@ export interface Platform {
   systemUi: SystemUi;
   analytics: Analytics;
   url: UrlOpener;
+  location: Location;
 }
 
 function pick(): Platform {
@@ -46,6 +52,12 @@ function pick(): Platform {
     // The analytics stand-in only records its start; it is the same on every platform.
     analytics: webAnalytics,
     url: native ? capacitorUrl : webUrl,
+    location: createLocation({
+      // Looked up at each request, so a swapped permissions capability is the one asked.
+      permissions: () => platform.permissions,
+      source: native ? capacitorPositionSource : webPositionSource,
+      geocoder: createReverseGeocoder({ base: BuildConfig.amapWebBase, key: BuildConfig.amapWebKey }),
+    }),
   };
 }
 

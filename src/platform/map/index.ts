@@ -1,0 +1,2 @@
+export { MapView } from './map_view';
+export type * from './types';
