@@ -1,5 +1,6 @@
 import type { Router } from '../router';
 import { amapPeer } from './amap';
+import { amapPlacePeer } from './amap_place';
 
 /**
  * One stand-in for an outside service the app talks to. A peer adds its routes to the shared router
@@ -11,4 +12,4 @@ export interface Peer {
 }
 
 /** The peers the server offers; each new outside service adds its module here. */
-export const peers: Peer[] = [amapPeer];
+export const peers: Peer[] = [amapPeer, amapPlacePeer];
