@@ -109,10 +109,11 @@ describe('Routes', () => {
   it('compares whole names: the two selectors are different entries', () => {
     const bus = Routes.table.filter((e) => e.name.endsWith('selector'));
     expect(bus.map((e) => e.name)).toEqual(['/bus_selector', '/user_custom_bus_line_selector']);
-    for (const name of ['/bus_selector', '/user_custom_bus_line_selector']) {
-      // Until their pages are built, each opens the not-found page under its own name.
-      expect(Routes.generateRoute({ name }).page.props).toEqual({ name });
-    }
+    // The bus-line selector is built; the line chooser, until its page is, opens the not-found
+    // page under its own name.
+    expect(Routes.generateRoute({ name: '/bus_selector' }).page.type).not.toBe(NotFoundPage);
+    const chooser = '/user_custom_bus_line_selector';
+    expect(Routes.generateRoute({ name: chooser }).page.props).toEqual({ name: chooser });
   });
 
   it('builds "/edit_workflows" with the empty plan file name whatever the argument', () => {
@@ -132,7 +133,7 @@ describe('Routes', () => {
 
   it('opens the not-found page for names whose pages are not built yet', () => {
     const unbuilt = Routes.table.filter((e) => e.build === null).map((e) => e.name);
-    expect(unbuilt).toContain('/bus_selector');
+    expect(unbuilt).toContain('/user_custom_bus_line_selector');
     for (const name of unbuilt) expect(Routes.generateRoute({ name }).page.type).toBe(NotFoundPage);
   });
 });

@@ -60,12 +60,21 @@ const table: readonly RouteTableEntry[] = [
   route('/create_new_workflows_page'),
   route('/create_new_workflows_page_tab'),
   route('/create_new_workflows_page_info'),
-  route('/location_picker'),
+  route(
+    '/location_picker',
+    lazyPage(() => import('../module/location_picker/location_picker').then((m) => m.LocationPicker)),
+  ),
   route('/create_new_workflows_page_event_editor'),
-  route('/bus_selector'),
+  route(
+    '/bus_selector',
+    lazyPage(() => import('../module/bus_selector/bus_selector').then((m) => m.BusSelector)),
+  ),
   route('/user_custom_bus_line_selector'),
   route('/user_custom_bus_line_page'),
-  route('/route_drawer'),
+  route(
+    '/route_drawer',
+    lazyPage(() => import('../module/route_drawer/route_drawer').then((m) => m.RouteDrawer)),
+  ),
   route('/create_user_custom_bus_line_page'),
   route('/edit_workflows_tab'),
   // This name opens the edit form alone, always for the empty plan file name.

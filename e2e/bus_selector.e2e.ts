@@ -1,0 +1,176 @@
+import type { Page } from '@playwright/test';
+import { test, expect, shot, readOpfs, writeOpfs } from './fixtures';
+
+const HANGZHOU = { latitude: 30.2741, longitude: 120.1551 };
+
+interface PoppedPoint {
+  lat: number;
+  lon: number;
+  img_src: string;
+  name: string;
+  is_special_point: boolean;
+}
+
+interface PoppedRoute {
+  name: string;
+  money: string;
+  uicolor: string;
+  routine: { point_array: PoppedPoint[]; length: number; start_point: PoppedPoint; end_point: PoppedPoint };
+}
+
+type Window2 = Window & { popped?: unknown; poppedDone?: boolean };
+
+/** Opens the app once so its origin exists, marks the welcome flow as done and starts it again. */
+async function startPastWelcome(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect.poll(() => readOpfs(page, 'documents/setting.json')).not.toBeNull();
+  await writeOpfs(page, 'cache/Config_App_isShowPermission.txt', 'true');
+  await page.reload();
+  await expect(page.getByRole('button', { name: '计划', exact: true })).toBeVisible();
+}
+
+/** Pushes the selector the way the step editor does, keeping what it pops. */
+async function openSelector(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const nav = window.__orvantaNavigator;
+    if (!nav) throw new Error('no navigator hook in this build');
+    const w = window as Window2;
+    void nav.push({ name: '/bus_selector' }).then((value) => {
+      w.popped = value === null ? null : (JSON.parse(JSON.stringify(value)) as unknown);
+      w.poppedDone = true;
+    });
+  });
+  await expect(page.getByRole('heading', { name: '公交地铁' })).toBeVisible();
+}
+
+async function popped(page: Page): Promise<unknown> {
+  await expect.poll(() => page.evaluate(() => (window as Window2).poppedDone === true)).toBe(true);
+  return page.evaluate(() => (window as Window2).popped);
+}
+
+function isPoppedRoute(value: unknown): value is PoppedRoute {
+  return typeof value === 'object' && value !== null && 'routine' in value && 'uicolor' in value;
+}
+
+async function chooseStop(
+  page: Page,
+  field: '起始站' | '到达站',
+  title: string,
+  stop: string,
+): Promise<void> {
+  await page.getByRole('textbox', { name: field }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByRole('heading', { name: title })).toBeVisible();
+  await dialog.getByRole('button', { name: stop, exact: true }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByRole('textbox', { name: field })).toHaveValue(stop);
+}
+
+test.describe('bus-line selector', () => {
+  test.beforeEach(async ({ context }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(HANGZHOU);
+  });
+
+  test('finds a line, takes two stops and hands back the line cut between them', async ({ page }) => {
+    await startPastWelcome(page);
+    await openSelector(page);
+    await expect(page.getByTestId('bus-map')).toBeVisible();
+    await expect(page.getByRole('button', { name: '城市：杭州市' })).toBeVisible();
+    await shot(page, 'bus-selector-open');
+
+    const search = page.getByRole('textbox', { name: '公交或地铁线路' });
+    await search.fill('7路');
+    await search.press('Enter');
+    const results = page.getByRole('list', { name: '搜索结果' });
+    const row = results.getByRole('button', { name: /^7路\(城站火车站--灵隐\)/ });
+    await expect(row).toBeVisible();
+    await expect(row).toContainText('普通公交');
+    await expect(results.getByRole('button')).toHaveCount(2);
+    await shot(page, 'bus-selector-results');
+
+    await row.click();
+    await expect(page.locator('.leaflet-overlay-pane path[stroke="#ee3f42"]')).toHaveCount(1);
+    await expect(page.locator('img.leaflet-marker-icon[src$="marker_bus_stop.png"]')).toHaveCount(8);
+
+    // 岳王庙 lies a few metres beside the polyline: it is cut at the nearest vertex.
+    await chooseStop(page, '起始站', '请选择上车站', '湖滨');
+    await chooseStop(page, '到达站', '请选择下车站', '岳王庙');
+    await expect(page.locator('img.leaflet-marker-icon[src$="marker_start.png"]')).toHaveCount(1);
+    await expect(page.locator('img.leaflet-marker-icon[src$="marker_end.png"]')).toHaveCount(1);
+    // Typing another search does not rename the loaded line.
+    await search.fill('地铁1号线');
+    await search.press('Enter');
+    await expect(results.getByRole('button', { name: /^地铁1号线/ })).toHaveCount(2);
+    await shot(page, 'bus-selector-stops');
+
+    await page.getByRole('button', { name: '确认' }).click();
+    const value = await popped(page);
+    if (!isPoppedRoute(value)) throw new Error(`not a bus route: ${JSON.stringify(value)}`);
+    expect(value).toMatchObject({ name: '7路(城站火车站--灵隐)', money: '2.0', uicolor: 'EE3F42' });
+    const { routine } = value;
+    expect(routine.start_point).toMatchObject({ name: '湖滨', lat: 30.2569, lon: 120.1634 });
+    expect(routine.end_point).toMatchObject({ name: '岳王庙', lat: 30.2576 });
+    const vertices = routine.point_array.filter((p) => !p.is_special_point);
+    expect(vertices[0]).toMatchObject({ lat: 30.2569, lon: 120.1634 });
+    expect(vertices.at(-1)).toMatchObject({ lat: 30.2576, lon: 120.1393 });
+    expect(vertices.length).toBeGreaterThan(10);
+    expect(routine.point_array.filter((p) => p.is_special_point).map((p) => p.name)).toEqual([
+      '湖滨',
+      '断桥',
+      '岳王庙',
+    ]);
+    expect(routine.length).toBeGreaterThan(2000);
+    expect(routine.length).toBeLessThan(3000);
+    await expect(page.getByRole('button', { name: '计划', exact: true })).toBeVisible();
+  });
+
+  test('searches the picked city, and asks before leaving', async ({ page }) => {
+    await startPastWelcome(page);
+    await openSelector(page);
+    await page.getByRole('button', { name: '城市：杭州市' }).click();
+    const provinces = page.getByRole('listbox', { name: '省份' });
+    await expect(provinces.getByRole('option', { selected: true })).toHaveText('浙江省');
+    await provinces.getByRole('option', { name: '上海市' }).click();
+    await shot(page, 'bus-selector-city-picker');
+    await page.getByRole('button', { name: '确认' }).first().click();
+    await expect(page.getByRole('button', { name: '城市：上海市' })).toBeVisible();
+
+    const search = page.getByRole('textbox', { name: '公交或地铁线路' });
+    await search.fill('7路');
+    await search.press('Enter');
+    await expect(page.getByText('无搜索结果')).toBeVisible();
+
+    // Confirm without a line says why nothing happens.
+    await page.getByRole('button', { name: '确认' }).click();
+    await expect(page.getByRole('status').filter({ hasText: '请先搜索并选择线路' })).toBeVisible();
+
+    await page.goBack();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText('是否要退出？')).toBeVisible();
+    await shot(page, 'bus-selector-exit-dialog');
+    // A tap beside the dialog keeps the page, as "取消" does.
+    await page.mouse.click(20, 880);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: '公交地铁' })).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: '取消' }).click();
+    await expect(page.getByRole('button', { name: '城市：上海市' })).toBeVisible();
+
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: '退出' }).click();
+    expect(await popped(page)).toBeNull();
+  });
+
+  test('without the location permission shows the hint instead of the map', async ({ page, context }) => {
+    await startPastWelcome(page);
+    await context.clearPermissions();
+    await openSelector(page);
+    await expect(page.getByText('未获得定位权限，无法显示地图')).toBeVisible();
+    await expect(page.getByRole('button', { name: '去设置' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '确认' })).toBeVisible();
+    await expect(page.getByRole('textbox', { name: '公交或地铁线路' })).toHaveCount(0);
+    await expect(page.getByTestId('bus-map')).toHaveCount(0);
+    await shot(page, 'bus-selector-denied');
+  });
+});

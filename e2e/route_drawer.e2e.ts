@@ -1,0 +1,195 @@
+import gcoord from 'gcoord';
+import type { Page } from '@playwright/test';
+import { test, expect, shot, readOpfs, writeOpfs } from './fixtures';
+
+const HANGZHOU = { latitude: 30.2741, longitude: 120.1551 };
+const START_ICON = 'assets/icons/marker/marker_start.png';
+const END_ICON = 'assets/icons/marker/marker_end.png';
+
+interface PointJson {
+  lat: number;
+  lon: number;
+  img_src: string;
+  name: string;
+  is_special_point: boolean;
+}
+
+interface RoutineJson {
+  point_array: PointJson[];
+  length: number;
+  start_point: PointJson;
+  end_point: PointJson;
+}
+
+type PoppedWindow = Window & { popped?: unknown; poppedDone?: boolean };
+
+/** Opens the app past the first-run flow, so the tab shell is up and routes can be pushed. */
+async function startPastWelcome(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect.poll(() => readOpfs(page, 'documents/setting.json')).not.toBeNull();
+  await writeOpfs(page, 'cache/Config_App_isShowPermission.txt', 'true');
+  await page.reload();
+  await expect(page.getByRole('button', { name: '计划', exact: true })).toBeVisible();
+}
+
+/** Pushes the drawer as another page would; the value it pops lands in `window.popped`. */
+async function openDrawer(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const nav = window.__orvantaNavigator;
+    if (!nav) throw new Error('no navigator hook in this build');
+    const w = window as PoppedWindow;
+    void nav.push({ name: '/route_drawer' }).then((value) => {
+      w.popped = JSON.parse(JSON.stringify(value)) as unknown;
+      w.poppedDone = true;
+    });
+  });
+  await expect(page.getByRole('heading', { name: '路径绘制' })).toBeVisible();
+}
+
+async function popped(page: Page): Promise<unknown> {
+  await expect.poll(() => page.evaluate(() => (window as PoppedWindow).poppedDone === true)).toBe(true);
+  return page.evaluate(() => (window as PoppedWindow).popped);
+}
+
+function isRoutine(value: unknown): value is RoutineJson {
+  return typeof value === 'object' && value !== null && 'point_array' in value && 'length' in value;
+}
+
+/** Drags the map by (dx, dy) screen pixels from the middle of its box. */
+async function dragMap(page: Page, dx: number, dy: number): Promise<void> {
+  const box = await page.getByTestId('route-drawer-map').boundingBox();
+  if (!box) throw new Error('no map on the page');
+  const x = box.x + box.width / 2 - 60;
+  const y = box.y + box.height / 2 + 40;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y + dy, { steps: 10 });
+  await page.mouse.up();
+}
+
+async function nameDialog(page: Page, title: string, name: string): Promise<void> {
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText(title)).toBeVisible();
+  await dialog.getByRole('textbox').fill(name);
+  await dialog.getByRole('button', { name: '好的' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+}
+
+const tool = (page: Page, name: string) =>
+  page.getByRole('toolbar', { name: '绘制' }).getByRole('button', { name });
+
+test.describe('route drawer', () => {
+  test('draws a route of three vertices with a marker and hands it back', async ({ page, context }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(HANGZHOU);
+    await startPastWelcome(page);
+    await openDrawer(page);
+
+    await expect(page.locator('[data-testid="route-drawer-map"] .leaflet-container')).toBeVisible();
+    await expect(page.getByTestId('centre-pointer')).toBeVisible();
+    await expect(page.getByTestId('approval-number')).toHaveText('审图号:dev-approval-content');
+    await shot(page, 'route-drawer-open');
+    const traffic = page.getByRole('button', { name: '路况' });
+    await traffic.click();
+    await expect(traffic).toHaveAttribute('aria-pressed', 'true');
+    await traffic.click();
+    await expect(traffic).toHaveAttribute('aria-pressed', 'false');
+
+    // Nothing to hand back yet.
+    await page.getByRole('button', { name: '完成' }).click();
+    const note = page.getByRole('dialog');
+    await expect(note.getByText('数据不全无法保存')).toBeVisible();
+    await expect(note.getByText('需要设置完整的起始点和终点。')).toBeVisible();
+    await expect(page.getByTestId('centre-pointer')).toHaveCount(0);
+    await note.getByRole('button', { name: '好的' }).click();
+    await expect(page.getByTestId('centre-pointer')).toBeVisible();
+
+    await tool(page, '添加').click();
+    await expect(page.getByRole('dialog').getByLabel('起点名称')).toBeVisible();
+    await shot(page, 'route-drawer-start-name');
+    await nameDialog(page, '请输入起点名称', '西湖');
+    await dragMap(page, -140, 90);
+    await tool(page, '添加').click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    // A marker from the palette, then the line in the satellite colours.
+    await tool(page, '标识').click();
+    const palette = page.getByRole('toolbar', { name: '标识' });
+    await expect(palette.getByRole('button')).toHaveCount(27);
+    await palette.getByRole('button', { name: '红色' }).click();
+    await expect(page.locator('img.leaflet-marker-icon[src$="marker_red.png"]')).toHaveCount(1);
+    await shot(page, 'route-drawer-palette');
+
+    await page.getByRole('button', { name: '地图类型' }).click();
+    await page.getByRole('menuitem', { name: '卫星地图' }).click();
+    await expect(page.getByTestId('approval-number')).toHaveText('审图号:dev-approval-satellite');
+    await expect(page.locator('.leaflet-overlay-pane path[stroke="#43f391"]')).toHaveCount(1);
+    await page.getByRole('button', { name: '地图类型' }).click();
+    await page.getByRole('menuitem', { name: '普通地图' }).click();
+    await expect(page.locator('.leaflet-overlay-pane path[stroke="#104a2f"]')).toHaveCount(1);
+    // The menu's backdrop would take the drag while it fades out.
+    await expect(page.locator('.MuiMenu-root')).toHaveCount(0);
+
+    await dragMap(page, 100, 120);
+    // The nudge pad moves the map in tiny steps, close up.
+    await tool(page, '微调').click();
+    const pad = page.getByTestId('nudge-pad');
+    await expect(pad).toBeVisible();
+    await shot(page, 'route-drawer-nudge-pad');
+    await pad.getByRole('button', { name: '向右微调' }).click();
+    await page.waitForTimeout(400);
+    await pad.getByRole('button', { name: '向上微调' }).click();
+    await page.waitForTimeout(400);
+
+    await tool(page, '结束').click();
+    // A name dialog closes the palette and the pad.
+    await expect(palette).toHaveCount(0);
+    await expect(pad).toHaveCount(0);
+    await nameDialog(page, '请输入终点名称', '灵隐');
+    await expect(page.locator('img.leaflet-marker-icon[src$="marker_end.png"]')).toHaveCount(1);
+    await shot(page, 'route-drawer-ended');
+
+    await page.getByRole('button', { name: '完成' }).click();
+    const value = await popped(page);
+    if (!isRoutine(value)) throw new Error(`not a route: ${JSON.stringify(value)}`);
+    const vertices = value.point_array.filter((p) => !p.is_special_point);
+    expect(vertices).toHaveLength(3);
+    expect(value.point_array[0]).toMatchObject({ img_src: START_ICON, is_special_point: true });
+    expect(value.point_array.at(-1)).toMatchObject({ img_src: END_ICON, is_special_point: true });
+    expect(value.point_array.filter((p) => p.img_src.endsWith('marker_red.png'))).toHaveLength(1);
+    expect(value.length).toBeGreaterThan(0);
+    expect(Number.isInteger(value.length)).toBe(true);
+    expect([value.start_point.name, value.end_point.name]).toEqual(['西湖', '灵隐']);
+
+    // The route starts where the phone is (the map works in GCJ-02), and the drags moved it on.
+    const [lng, lat] = gcoord.transform([HANGZHOU.longitude, HANGZHOU.latitude], gcoord.WGS84, gcoord.GCJ02);
+    expect(vertices[0]?.lat).toBeCloseTo(lat, 4);
+    expect(vertices[0]?.lon).toBeCloseTo(lng, 4);
+    expect(new Set(vertices.map((v) => `${v.lat},${v.lon}`)).size).toBe(3);
+    await expect(page.getByRole('heading', { name: '路径绘制' })).toHaveCount(0);
+  });
+
+  test('without the location permission it shows the hint and hands back nothing', async ({
+    page,
+    context,
+  }) => {
+    await context.clearPermissions();
+    await startPastWelcome(page);
+    await openDrawer(page);
+
+    await expect(page.getByText('未获得定位权限，无法显示地图')).toBeVisible();
+    await expect(page.locator('.leaflet-container')).toHaveCount(0);
+    await expect(page.getByRole('toolbar', { name: '绘制' })).toHaveCount(0);
+    await shot(page, 'route-drawer-denied');
+
+    await page.getByRole('button', { name: '完成' }).click();
+    await expect(page.getByRole('dialog').getByText('数据不全无法保存')).toBeVisible();
+    await shot(page, 'route-drawer-incomplete');
+    // Back closes the note first, then the page, which hands back nothing.
+    await page.goBack();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: '路径绘制' })).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).click();
+    expect(await popped(page)).toBeNull();
+  });
+});
