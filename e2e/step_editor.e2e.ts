@@ -1,0 +1,143 @@
+import type { Page } from '@playwright/test';
+import { test, expect, shot, readOpfs, writeOpfs } from './fixtures';
+
+const HANGZHOU = { latitude: 30.2741, longitude: 120.1551 };
+const NEAR_HANGZHOU = { latitude: 30.2745, longitude: 120.1555 };
+
+type PoppedWindow = Window & { popped?: unknown; poppedDone?: boolean };
+
+async function startPastWelcome(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect.poll(() => readOpfs(page, 'documents/setting.json')).not.toBeNull();
+  await writeOpfs(page, 'cache/Config_App_isShowPermission.txt', 'true');
+  await page.reload();
+  await expect(page.getByRole('button', { name: '计划', exact: true })).toBeVisible();
+}
+
+/** Pushes the step editor as the plan form does; what it pops lands in `window.popped`. */
+async function openEditor(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const nav = window.__orvantaNavigator;
+    if (!nav) throw new Error('no navigator hook in this build');
+    const w = window as PoppedWindow;
+    void nav.push({ name: '/create_new_workflows_page_event_editor' }).then((value) => {
+      w.popped = JSON.parse(JSON.stringify(value)) as unknown;
+      w.poppedDone = true;
+    });
+  });
+  await expect(page.getByRole('heading', { name: '步骤' })).toBeVisible();
+}
+
+async function popped(page: Page): Promise<unknown> {
+  await expect.poll(() => page.evaluate(() => (window as PoppedWindow).poppedDone === true)).toBe(true);
+  return page.evaluate(() => (window as PoppedWindow).popped);
+}
+
+const group = (page: Page, name: string) => page.getByRole('group', { name });
+
+test.describe('step editor', () => {
+  test.beforeEach(async ({ context }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(HANGZHOU);
+  });
+
+  test('builds a step from a mode, a place, times and a cost', async ({ page, context }) => {
+    await startPastWelcome(page);
+    await openEditor(page);
+    const mode = group(page, '基本信息').getByRole('textbox', { name: '交通/游览方式' });
+    await expect(mode).toBeVisible();
+    await shot(page, 'step-editor');
+
+    await mode.click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText('请选择交通方式')).toBeVisible();
+    await expect(dialog.getByRole('button')).toHaveText([
+      '不固定路线',
+      '步行',
+      '骑行',
+      '公共交通',
+      '驾车',
+      '火车',
+      '轮渡',
+      '飞机',
+    ]);
+    await shot(page, 'step-editor-modes');
+    // No fixed route: no tool opens and the field stays empty.
+    await dialog.getByRole('button', { name: '不固定路线' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(mode).toHaveValue('');
+
+    await group(page, '起点信息').getByRole('textbox', { name: '起点' }).click();
+    await expect(page.getByRole('textbox', { name: '搜索' })).toBeVisible();
+    // Headless Chromium tells an emulated position to a second watch only when the position
+    // changes; a phone keeps reporting, so each map page gets its fixes.
+    await context.setGeolocation(NEAR_HANGZHOU);
+    const name = page.getByRole('textbox', { name: '请输入位置名称' });
+    await expect(name).toBeVisible();
+    await name.fill('西湖集合点');
+    await page.getByRole('button', { name: '确定' }).click();
+    const start = group(page, '起点信息').getByRole('textbox', { name: '起点' });
+    await expect(start).toHaveValue(/^西湖集合点\[30\.\d+,120\.\d+\]$/);
+    await expect(group(page, '终点信息').getByRole('textbox', { name: '到达' })).toHaveValue(
+      await start.inputValue(),
+    );
+
+    await group(page, '起点信息').getByRole('textbox', { name: '时间' }).click();
+    await expect(page.getByRole('dialog').getByText('时间', { exact: true })).toBeVisible();
+    await shot(page, 'step-editor-time');
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+    await expect(group(page, '起点信息').getByRole('textbox', { name: '时间' })).toHaveValue('6:30');
+    await group(page, '终点信息').getByRole('textbox', { name: '时间' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: '取消' }).click();
+    await expect(group(page, '终点信息').getByRole('textbox', { name: '时间' })).toHaveValue('');
+
+    // ✓ without a cost keeps the page and says why.
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByRole('status').filter({ hasText: '请填写费用' })).toBeVisible();
+    await page.getByRole('textbox', { name: '费用' }).fill('12');
+    await shot(page, 'step-editor-filled');
+    await page.getByRole('button', { name: '确定' }).click();
+
+    const step = await popped(page);
+    expect(step).toMatchObject({
+      name: '',
+      transportation_mode: '',
+      start_time: '6:30',
+      end_time: '',
+      cost: 12,
+      uicolor: '',
+      line_name: '',
+      note: '',
+      routine: { point_array: [], start_point: { name: '西湖集合点' }, end_point: { name: '西湖集合点' } },
+    });
+  });
+
+  test('asks before leaving; "取消" stays, "退出" hands back nothing', async ({ page }) => {
+    await startPastWelcome(page);
+    await openEditor(page);
+    await page.getByRole('textbox', { name: '费用' }).fill('3.5');
+    await page.goBack();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText('您的数据将不会保存')).toBeVisible();
+    await expect(dialog.getByText('是否要退出？')).toBeVisible();
+    await shot(page, 'step-editor-exit');
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await expect(page.getByRole('textbox', { name: '费用' })).toHaveValue('3.5');
+
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: '退出' }).click();
+    expect(await popped(page)).toBeNull();
+  });
+
+  test('without the location permission says why, and ✓ returns nothing', async ({ page, context }) => {
+    await startPastWelcome(page);
+    await context.clearPermissions();
+    await openEditor(page);
+    await expect(page.getByText('未获得定位权限，无法编辑步骤')).toBeVisible();
+    await expect(page.getByRole('textbox')).toHaveCount(0);
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByRole('status').filter({ hasText: '未获得定位权限，无法编辑步骤' })).toHaveCount(2);
+    await expect(page.getByRole('heading', { name: '步骤' })).toBeVisible();
+    await shot(page, 'step-editor-denied');
+  });
+});
