@@ -190,12 +190,19 @@ describe('CreateNewWorkflowsPageEventEditor', { timeout: 20_000 }, () => {
     expect(field('基本信息', '交通/游览方式')).toHaveProperty('value', '');
   });
 
-  it('back, then closing the question without an answer, leaves with nothing', async () => {
+  it('closing the exit question without an answer stays; "退出" leaves with nothing', async () => {
     const { result } = await openEditor();
+    let settled = false;
+    void result.then(() => (settled = true));
     act(() => nav().back());
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText('是否要退出？')).toBeTruthy();
     fireEvent.keyDown(dialog, { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(settled).toBe(false);
+
+    act(() => nav().back());
+    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: '退出' }));
     expect(await result).toBeNull();
   });
 });

@@ -105,9 +105,12 @@ function buildSimpleDialogOption(mode: string, close: (mode: string) => void): R
   );
 }
 
-/** The exit question; true when the user chose to leave (or closed the question without answering). */
+/**
+ * The exit question; true only when the user chose "退出". A tap beside the question or the back key
+ * keeps the editor, so a stray touch never throws the typed step away.
+ */
 async function showDeleteConfirmDialog2(context: BuildContext): Promise<boolean> {
-  const stay = await showDialog<boolean>(
+  const leave = await showDialog<boolean>(
     (close) => (
       <>
         <DialogTitle>您的数据将不会保存</DialogTitle>
@@ -115,16 +118,16 @@ async function showDeleteConfirmDialog2(context: BuildContext): Promise<boolean>
           <DialogContentText>是否要退出？</DialogContentText>
         </DialogContent>
         <DialogActions>
-          <Button color="error" onClick={() => close()}>
+          <Button color="error" onClick={() => close(true)}>
             退出
           </Button>
-          <Button onClick={() => close(true)}>取消</Button>
+          <Button onClick={() => close(false)}>取消</Button>
         </DialogActions>
       </>
     ),
     { context },
   );
-  return stay !== true;
+  return leave === true;
 }
 
 /** The clock picker of the two time fields; the picked time as H:MM, or null when cancelled. */
