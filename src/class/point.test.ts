@@ -64,6 +64,7 @@ describe('Point.toLatLng', () => {
     [10, -180, 10, -180],
     [10, 540, 10, -180],
     [10, 359.5, 10, -0.5],
+    [30.2741, 120.1487, 30.2741, 120.1487],
   ])('(%f, %f) is drawn at (%f, %f)', (lat, lon, drawnLat, drawnLng) => {
     const p = new Point(lat, lon);
     expect(p.toLatLng()).toEqual({ lat: drawnLat, lng: drawnLng });

@@ -72,7 +72,10 @@ export class Point {
   /** The map coordinate of this point; the stored values stay as they are. */
   toLatLng(): LatLng {
     const lat = Math.min(90, Math.max(-90, this.lat));
-    const lng = ((((this.lon + 180) % 360) + 360) % 360) - 180;
+    // Wrapping an in-range longitude through the modulo would only add rounding noise (120.1487
+    // would come out as 120.14869999999996), so only longitudes outside the range are wrapped.
+    const lng =
+      this.lon >= -180 && this.lon < 180 ? this.lon : ((((this.lon + 180) % 360) + 360) % 360) - 180;
     return { lat, lng };
   }
 

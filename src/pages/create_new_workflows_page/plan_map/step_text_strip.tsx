@@ -1,0 +1,175 @@
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import ArrowForward from '@mui/icons-material/ArrowForward';
+
+/** Height of the strip under the saved plan's map. */
+export const STRIP_HEIGHT = 60;
+/** How long an arrow's page turn takes. */
+const TURN_MS = 300;
+/** Text keeps clear of the arrows. */
+const TEXT_INSET = 55;
+const ARROW_INSET = 10;
+
+/** The page the back arrow turns to; the first page stays. */
+export function previousPage(current: number): number {
+  return current > 0 ? current - 1 : current;
+}
+
+/** The page the forward arrow turns to; the last page stays. */
+export function nextPage(current: number, count: number): number {
+  return current < count - 1 ? current + 1 : current;
+}
+
+function easeInOut(t: number): number {
+  return t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
+}
+
+/**
+ * The step texts, one whole page at a time: swiped by the finger (the scroller snaps to pages) or
+ * turned by the arrows. The page survives redraws, resizes and the tab being hidden.
+ */
+export function StepTextStrip({ texts }: { texts: readonly string[] }): ReactElement {
+  const scroller = useRef<HTMLDivElement>(null);
+  const pageRef = useRef(0);
+  const [page, setPage] = useState(0);
+  const turning = useRef<number | null>(null);
+
+  const count = texts.length;
+  const shownPage = Math.min(page, Math.max(0, count - 1));
+
+  // A hidden tab has no width; when it shows again (or the screen turns) the page is put back.
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      if (element.clientWidth > 0 && turning.current === null) {
+        element.scrollLeft = pageRef.current * element.clientWidth;
+      }
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  useEffect(
+    () => () => {
+      if (turning.current !== null) cancelAnimationFrame(turning.current);
+    },
+    [],
+  );
+
+  const onScroll = (): void => {
+    const element = scroller.current;
+    if (!element || element.clientWidth === 0 || turning.current !== null) return;
+    const current = Math.round(element.scrollLeft / element.clientWidth);
+    pageRef.current = current;
+    setPage(current);
+  };
+
+  const turnTo = (target: number): void => {
+    const element = scroller.current;
+    if (!element || element.clientWidth === 0 || target === shownPage) return;
+    if (turning.current !== null) cancelAnimationFrame(turning.current);
+    const from = element.scrollLeft;
+    const to = target * element.clientWidth;
+    const started = performance.now();
+    pageRef.current = target;
+    setPage(target);
+    // Snapping would fight the animation frame by frame; it comes back when the turn ends.
+    element.style.scrollSnapType = 'none';
+    const step = (now: number): void => {
+      const t = Math.min(1, (now - started) / TURN_MS);
+      element.scrollLeft = from + (to - from) * easeInOut(t);
+      if (t < 1) {
+        turning.current = requestAnimationFrame(step);
+      } else {
+        turning.current = null;
+        element.style.scrollSnapType = '';
+      }
+    };
+    turning.current = requestAnimationFrame(step);
+  };
+
+  return (
+    <Box
+      data-testid="step-text-strip"
+      data-page={shownPage}
+      sx={{
+        position: 'relative',
+        height: STRIP_HEIGHT,
+        flexShrink: 0,
+        bgcolor: 'var(--md-sys-color-surface-container, #eceef0)',
+        borderTop: 1,
+        borderColor: 'divider',
+      }}
+    >
+      <Box
+        ref={scroller}
+        onScroll={onScroll}
+        role="list"
+        aria-label="路线说明"
+        sx={{
+          display: 'flex',
+          height: '100%',
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          scrollSnapType: 'x mandatory',
+          overscrollBehaviorX: 'contain',
+          scrollbarWidth: 'none',
+          '&::-webkit-scrollbar': { display: 'none' },
+        }}
+      >
+        {texts.map((text, index) => (
+          <Box
+            key={index}
+            role="listitem"
+            aria-current={index === shownPage ? 'step' : undefined}
+            sx={{
+              flex: '0 0 100%',
+              scrollSnapAlign: 'start',
+              scrollSnapStop: 'always',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              px: `${TEXT_INSET}px`,
+              boxSizing: 'border-box',
+            }}
+          >
+            <Typography
+              sx={{
+                fontSize: 16,
+                lineHeight: '22px',
+                textAlign: 'center',
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+                wordBreak: 'break-word',
+              }}
+            >
+              {text}
+            </Typography>
+          </Box>
+        ))}
+      </Box>
+      <IconButton
+        aria-label="上一页"
+        disabled={shownPage === 0}
+        onClick={() => turnTo(previousPage(shownPage))}
+        sx={{ position: 'absolute', left: ARROW_INSET, top: 6, width: 48, height: 48 }}
+      >
+        <ArrowBack />
+      </IconButton>
+      <IconButton
+        aria-label="下一页"
+        disabled={shownPage >= count - 1}
+        onClick={() => turnTo(nextPage(shownPage, count))}
+        sx={{ position: 'absolute', right: ARROW_INSET, top: 6, width: 48, height: 48 }}
+      >
+        <ArrowForward />
+      </IconButton>
+    </Box>
+  );
+}
