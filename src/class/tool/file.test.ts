@@ -38,6 +38,7 @@ const share: ShareSheet = {
 
 const pickers: Pickers = {
   pickFile: () => Promise.resolve(picked),
+  pickImage: () => Promise.resolve(null),
   contentUriToFile: () => contentUriResult(),
 };
 

@@ -1,12 +1,13 @@
 /**
- * Picking on Android. The web view's `<input type=file>` opens the system picker, so pickFile is the
- * web one over the native disk. A content URI from a share intent is read through Filesystem (it
- * reads content:// URIs) and copied into a fresh folder under the system temporary root.
+ * Picking on Android. The web view's `<input type=file>` opens the system picker, so pickFile and
+ * pickImage are the web ones over the native disk. A content URI from a share intent is read
+ * through Filesystem (it reads content:// URIs) and copied into a fresh folder under the system
+ * temporary root.
  */
 import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import { capacitorDisk } from '../disk/capacitor';
-import { copyIntoFreshFolder, createInputPicker } from './web';
+import { copyIntoFreshFolder, createInputPicker, imageAccept } from './web';
 import type { Pickers } from './types';
 
 /** The last step of a content URI, which is the file's name for most providers. */
@@ -34,6 +35,8 @@ async function contentToBytes(data: string | Blob): Promise<Uint8Array> {
 
 export const capacitorPickers: Pickers = {
   pickFile: createInputPicker(capacitorDisk),
+  // With accept="image/*" the web view opens the system photo picker on the gallery.
+  pickImage: createInputPicker(capacitorDisk, imageAccept),
   async contentUriToFile(uri) {
     if (!Capacitor.isNativePlatform()) throw new Error('content URIs exist only inside the Android app');
     const { data } = await Filesystem.readFile({ path: uri });

@@ -1,0 +1,126 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  NoteAutoSaver,
+  cancelPendingNoteSave,
+  flushPendingNoteSave,
+  registerNoteAutoSaver,
+} from './note_autosave';
+
+const FOLDER = 'data/note/1718000000123';
+
+let writes: [string, string][];
+let notePath: string;
+let writeResult: boolean;
+
+function makeSaver(onFailed = () => undefined) {
+  return new NoteAutoSaver(
+    () => notePath,
+    (path, text) => {
+      writes.push([path, text]);
+      return Promise.resolve(writeResult);
+    },
+    onFailed,
+  );
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  writes = [];
+  notePath = FOLDER;
+  writeResult = true;
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('NoteAutoSaver', () => {
+  it('writes once, 500 ms after the last of a burst of changes', async () => {
+    const saver = makeSaver();
+    saver.schedule('a');
+    await vi.advanceTimersByTimeAsync(100);
+    saver.schedule('ab');
+    await vi.advanceTimersByTimeAsync(100);
+    saver.schedule('abc');
+    await vi.advanceTimersByTimeAsync(499);
+    expect(writes).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(writes).toEqual([[FOLDER, 'abc']]);
+  });
+
+  it('writes nothing while changes come every 400 ms', async () => {
+    const saver = makeSaver();
+    for (const text of ['a', 'ab', 'abc', 'abcd']) {
+      saver.schedule(text);
+      await vi.advanceTimersByTimeAsync(400);
+    }
+    expect(writes).toEqual([]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(writes).toEqual([[FOLDER, 'abcd']]);
+  });
+
+  it('writes into the folder named when the timer runs out', async () => {
+    const saver = makeSaver();
+    notePath = '';
+    saver.schedule('x');
+    notePath = 'data/note/2';
+    await vi.advanceTimersByTimeAsync(500);
+    expect(writes).toEqual([['data/note/2', 'x']]);
+  });
+
+  it('writes nothing while no note folder is set', async () => {
+    const saver = makeSaver();
+    notePath = '';
+    saver.schedule('x');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(writes).toEqual([]);
+  });
+
+  it('tells of a failed write, and the next change writes again', async () => {
+    const failed = vi.fn();
+    const saver = makeSaver(failed);
+    writeResult = false;
+    saver.schedule('x');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(failed).toHaveBeenCalledTimes(1);
+    writeResult = true;
+    saver.schedule('xy');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(writes.map(([, text]) => text)).toEqual(['x', 'xy']);
+    expect(failed).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the pending-save registry', () => {
+  it('writes a pending save at once on flush, and only once', async () => {
+    const saver = makeSaver();
+    const unregister = registerNoteAutoSaver(saver);
+    saver.schedule('last keys');
+    await flushPendingNoteSave();
+    expect(writes).toEqual([[FOLDER, 'last keys']]);
+    await vi.advanceTimersByTimeAsync(1000);
+    await flushPendingNoteSave();
+    expect(writes).toHaveLength(1);
+    unregister();
+  });
+
+  it('drops a pending save on cancel', async () => {
+    const saver = makeSaver();
+    const unregister = registerNoteAutoSaver(saver);
+    saver.schedule('abandoned');
+    cancelPendingNoteSave();
+    await vi.advanceTimersByTimeAsync(1000);
+    await flushPendingNoteSave();
+    expect(writes).toEqual([]);
+    unregister();
+  });
+
+  it('leaves savers of closed tabs alone', async () => {
+    const saver = makeSaver();
+    registerNoteAutoSaver(saver)();
+    saver.schedule('x');
+    await flushPendingNoteSave();
+    expect(writes).toEqual([]);
+    saver.cancel();
+  });
+});

@@ -1,0 +1,85 @@
+/**
+ * The notes tab's auto-save: one write of "note.md" 500 ms after the editor's last change.
+ *
+ * Each mounted notes tab owns one `NoteAutoSaver` and registers it here, so the plan form can
+ * write a still-pending save at once when it closes the editor (no keystroke is lost), or drop it
+ * when the new plan is abandoned and its note folder is about to be deleted.
+ */
+import { FileUtils } from '../../../class/tool/file';
+import { NoteFolder } from '../../../class/note_folder';
+
+export const noteSaveDelayMs = 500;
+
+/** Writes the note's text; true when the file now holds it. */
+export type NoteWriter = (notePath: string, text: string) => Promise<boolean>;
+
+export const writeNoteFile: NoteWriter = (notePath, text) =>
+  FileUtils.writeToFile(NoteFolder.noteFile(notePath), text);
+
+export class NoteAutoSaver {
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private text = '';
+
+  constructor(
+    /** The folder of the plan being edited, read when the save runs. */
+    private readonly notePath: () => string,
+    private readonly write: NoteWriter = writeNoteFile,
+    /** Told when a write fails; the text stays in the editor and the next change writes again. */
+    private readonly onWriteFailed: () => void = () => undefined,
+  ) {}
+
+  get pending(): boolean {
+    return this.timer !== null;
+  }
+
+  /** Restarts the 500 ms wait for the editor's text as it now stands; the folder is read when it runs out. */
+  schedule(text: string): void {
+    this.cancel();
+    this.text = text;
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      void this.save();
+    }, noteSaveDelayMs);
+  }
+
+  /** Writes a pending save now; nothing when none is pending. */
+  async flush(): Promise<void> {
+    if (this.timer === null) return;
+    this.cancel();
+    await this.save();
+  }
+
+  /** Drops a pending save without writing it. */
+  cancel(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  private async save(): Promise<void> {
+    const notePath = this.notePath();
+    // No folder yet (the edit editor before its plan is read): there is nothing to write into.
+    if (!NoteFolder.isValid(notePath)) return;
+    // The file store logs a failed write; the user is told, and the text stays in the editor.
+    if (!(await this.write(notePath, this.text))) this.onWriteFailed();
+  }
+}
+
+const savers = new Set<NoteAutoSaver>();
+
+/** Registers a mounted tab's saver; the returned function removes it again. */
+export function registerNoteAutoSaver(saver: NoteAutoSaver): () => void {
+  savers.add(saver);
+  return () => {
+    savers.delete(saver);
+  };
+}
+
+/** Writes every pending note save at once (the editor is closing with its plan kept). */
+export async function flushPendingNoteSave(): Promise<void> {
+  await Promise.all([...savers].map((s) => s.flush()));
+}
+
+/** Drops every pending note save (the new plan is abandoned and its folder deleted). */
+export function cancelPendingNoteSave(): void {
+  for (const s of savers) s.cancel();
+}

@@ -1,0 +1,257 @@
+/**
+ * The notes tab of both plan editors: the plan's Markdown note, written in a text field that saves
+ * itself, or shown rendered with its pictures. The new-plan editor's tab makes the note folder when
+ * it opens and starts in the editor; the edit editor's tab starts in the preview, takes its title
+ * from the plan's name and loads the note when the edit form has read the plan.
+ */
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import AddPhotoAlternateOutlined from '@mui/icons-material/AddPhotoAlternateOutlined';
+import EditOutlined from '@mui/icons-material/EditOutlined';
+import PreviewOutlined from '@mui/icons-material/PreviewOutlined';
+import { Tools } from '../../../class/tool/tool';
+import { platform } from '../../../platform';
+import { MarkdownView } from '../../../ui/markdown_view';
+import { useWorkflowPageShare } from '../../../ui/workflow_share_context';
+import { NoteAutoSaver, registerNoteAutoSaver, writeNoteFile } from './note_autosave';
+import { emptyNoteValue, sameNoteValue, selectionOfField, type NoteEditorValue } from './note_editor_value';
+import { notePictureLookup } from './note_picture_lookup';
+import {
+  lowerNoteReload,
+  pickAndInsertPicture,
+  readEditedNote,
+  startNewNoteFolder,
+  takeIntroRebuild,
+} from './notes_tab_logic';
+
+export type PlanNotesKind = 'create' | 'edit';
+
+const NEW_PLAN_TITLE = '新流程';
+const AI_ICON = `${import.meta.env.BASE_URL}assets/icons/ai_icon.svg`;
+
+function AiIcon(): ReactElement {
+  const mask = `url("${AI_ICON}") center / contain no-repeat`;
+  return (
+    <Box
+      component="span"
+      aria-hidden
+      sx={{
+        width: 32,
+        height: 32,
+        display: 'block',
+        bgcolor: 'var(--md-sys-color-on-primary-container)',
+        mask,
+        WebkitMask: mask,
+      }}
+    />
+  );
+}
+
+export function PlanNotesTab({ kind }: { kind: PlanNotesKind }): ReactElement {
+  const share = useWorkflowPageShare();
+  const [value, setValue] = useState<NoteEditorValue>(emptyNoteValue);
+  const valueRef = useRef(value);
+  const [isPreview, setIsPreview] = useState(kind === 'edit');
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const fieldRef = useRef<HTMLTextAreaElement>(null);
+  const mounted = useRef(true);
+  const folderMade = useRef(false);
+  const reloading = useRef(false);
+  const picking = useRef(false);
+  const refocus = useRef(false);
+
+  const [saver] = useState(
+    () =>
+      new NoteAutoSaver(
+        // Read when the save runs: the note goes into the folder of the plan edited at that moment.
+        () => share.notePath,
+        writeNoteFile,
+        () => Tools.showToast('保存失败'),
+      ),
+  );
+
+  /** Every change of the text, the caret or the selection restarts the auto-save. */
+  const changeValue = useCallback(
+    (next: NoteEditorValue) => {
+      if (sameNoteValue(valueRef.current, next)) return;
+      valueRef.current = next;
+      setValue(next);
+      saver.schedule(next.text);
+    },
+    [saver],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    const unregister = registerNoteAutoSaver(saver);
+    return () => {
+      mounted.current = false;
+      unregister();
+      // Closing the editor with a save still waiting writes it now, so the last keys are kept.
+      void saver.flush();
+    };
+  }, [saver]);
+
+  useEffect(() => {
+    if (kind !== 'create' || folderMade.current) return;
+    folderMade.current = true;
+    void startNewNoteFolder(share).then((written) => {
+      if (!written) Tools.showToast('笔记文件夹创建失败');
+    });
+  }, [kind, share]);
+
+  // The edit tab looks at the flags after every drawing, notifications of the plan state included.
+  useEffect(() => {
+    if (kind !== 'edit') return;
+    if (share.noteNeedsReload && !reloading.current) {
+      reloading.current = true;
+      void readEditedNote(share).then((text) => {
+        reloading.current = false;
+        if (!mounted.current) return;
+        // A loaded text has no caret until the user places one.
+        changeValue({ text, selection: null });
+        lowerNoteReload(share);
+      });
+    }
+    if (takeIntroRebuild(share)) redraw();
+  });
+
+  // Puts the field's caret where the value says, after the program changed it (a picture) or
+  // when the field comes back from the preview.
+  useLayoutEffect(() => {
+    const field = fieldRef.current;
+    const selection = value.selection;
+    const focus = refocus.current;
+    refocus.current = false;
+    if (field === null || selection === null) return;
+    const start = Math.min(selection.base, selection.extent);
+    const end = Math.max(selection.base, selection.extent);
+    if (field.selectionStart !== start || field.selectionEnd !== end) {
+      field.setSelectionRange(start, end, selection.base > selection.extent ? 'backward' : 'forward');
+    }
+    // After the caret is in place, so the focus reads the caret the value holds.
+    if (focus) field.focus();
+  }, [value, isPreview]);
+
+  const readField = (field: HTMLTextAreaElement) =>
+    changeValue({ text: field.value, selection: selectionOfField(field) });
+
+  const onPickImage = async () => {
+    if (picking.current) return;
+    picking.current = true;
+    try {
+      const result = await pickAndInsertPicture({
+        pick: () => platform.pickers.pickImage(),
+        notePath: () => share.notePath,
+        value: () => valueRef.current,
+      });
+      if (!mounted.current) return;
+      if (result.kind === 'inserted') {
+        // Writing goes on where the picture went in, once the field shows the new text.
+        refocus.current = fieldRef.current !== null;
+        changeValue(result.value);
+      } else if (result.kind === 'noCaret') Tools.showToast('图片已保存，请先点按笔记选择插入位置');
+      else if (result.kind === 'failed') Tools.showToast('图片插入失败');
+    } finally {
+      picking.current = false;
+    }
+  };
+
+  const notePath = share.notePath;
+  const imageLookup = useMemo(() => notePictureLookup(notePath), [notePath]);
+  const title = kind === 'create' ? NEW_PLAN_TITLE : share.workFlowName;
+  const modeLabel = isPreview ? '编辑' : '预览';
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <AppBar position="static">
+        <Toolbar sx={{ minHeight: { xs: 64 }, gap: 0.5, pl: { xs: 2 }, pr: { xs: 1 } }}>
+          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
+            {title}
+          </Typography>
+          <IconButton aria-label="插入图片" onClick={() => void onPickImage()} sx={{ p: 1.5 }}>
+            <AddPhotoAlternateOutlined />
+          </IconButton>
+          <IconButton aria-label={modeLabel} onClick={() => setIsPreview((p) => !p)} sx={{ p: 1.5 }}>
+            {isPreview ? <EditOutlined /> : <PreviewOutlined />}
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {isPreview ? (
+          <Box
+            data-testid="note-preview"
+            sx={{ position: 'absolute', inset: 0, overflowY: 'auto', p: 2, pb: 11, boxSizing: 'border-box' }}
+          >
+            {value.text.trim() === '' ? (
+              <Typography sx={{ color: 'text.secondary', fontSize: 16 }}>笔记为空</Typography>
+            ) : (
+              <MarkdownView source={value.text} imageLookup={imageLookup} selectable={false} />
+            )}
+          </Box>
+        ) : (
+          <Box sx={{ position: 'absolute', inset: 0, p: 2, boxSizing: 'border-box' }}>
+            <Box
+              component="textarea"
+              ref={fieldRef}
+              aria-label="笔记"
+              placeholder="支持 Markdown 输入 将自动保存"
+              value={value.text}
+              onChange={(e) => readField(e.currentTarget)}
+              onSelect={(e) => readField(e.currentTarget)}
+              onFocus={(e) => readField(e.currentTarget)}
+              sx={{
+                display: 'block',
+                width: '100%',
+                height: '100%',
+                m: 0,
+                p: 0,
+                // Room to scroll the last lines above the AI button.
+                pb: 9,
+                boxSizing: 'border-box',
+                border: 0,
+                outline: 0,
+                resize: 'none',
+                bgcolor: 'transparent',
+                color: 'text.primary',
+                font: 'inherit',
+                fontSize: 16,
+                lineHeight: '24px',
+                '&::placeholder': { color: 'text.secondary', opacity: 1 },
+              }}
+            />
+          </Box>
+        )}
+
+        <Fab
+          aria-label="AI 讲解"
+          onClick={() => Tools.showToast('AI 讲解功能即将推出')}
+          sx={{
+            position: 'absolute',
+            right: 16,
+            bottom: 16,
+            bgcolor: 'var(--md-sys-color-primary-container)',
+            '&:hover': { bgcolor: 'var(--md-sys-color-primary-container)' },
+          }}
+        >
+          <AiIcon />
+        </Fab>
+      </Box>
+    </Box>
+  );
+}
