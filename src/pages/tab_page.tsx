@@ -9,6 +9,7 @@ import AccountCircleOutlined from '@mui/icons-material/AccountCircleOutlined';
 import { Setting } from '../class/tool/setting';
 import { buildTheme, colorRolesFromSeed } from '../ui/theme';
 import { SafeArea } from '../ui/safe_area';
+import { HomePage } from './home_page/home_page';
 
 /** A tab whose page arrives with a later feature: it keeps its place in the shell and shows nothing. */
 function EmptyTab({ label }: { label: string }) {
@@ -22,7 +23,7 @@ interface TabItem {
 }
 
 const tabs: TabItem[] = [
-  { label: '计划', icon: <CalendarMonth />, page: <EmptyTab label="计划" /> },
+  { label: '计划', icon: <CalendarMonth />, page: <HomePage /> },
   { label: '发现', icon: <LocalActivityOutlined />, page: <EmptyTab label="发现" /> },
   { label: '我的', icon: <AccountCircleOutlined />, page: <EmptyTab label="我的" /> },
 ];

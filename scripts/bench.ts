@@ -1,0 +1,272 @@
+// `npm run bench`: how long the "计划" tab takes to list 1,000 plans on a slow phone, against the
+// floor of reading the same 1,000 summary files with bare OPFS calls in the same page.
+//
+// Builds the e2e app into a temporary folder (dist/ may be in use by a test run), serves it with
+// `vite preview` beside the stand-in peers on ports of its own, seeds the browser's OPFS, slows the
+// CPU down 4× and times five reloads of the app and five floor reads. Prints the medians and their
+// ratio; every server it started is stopped before it exits.
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { findChromium, hasCjkFont } from './chromium';
+import { bin, run, startChild, stopAll, stopChildrenOnSignal } from './proc';
+import { heading } from './steps';
+import { addDays, planFiles } from './bench/plan_fixtures';
+
+const HOST = '127.0.0.1';
+const FAKE_PORT = 4410;
+const APP_PORT = 4183;
+const APP_URL = `http://${HOST}:${APP_PORT}/`;
+const PLANS = 1000;
+const RUNS = 5;
+const CPU_SLOWDOWN = 4;
+
+declare global {
+  interface Window {
+    /** Timings the benchmark's start-up script records in the page (performance.now() ms). */
+    __homeBench?: { homeAt: number | null; doneAt: number | null };
+  }
+}
+
+const outDir = mkdtempSync(path.join(os.tmpdir(), 'orvanta-bench-'));
+const opened: { browser: Browser | null } = { browser: null };
+stopChildrenOnSignal(() => {
+  void opened.browser?.close();
+  rmSync(outDir, { recursive: true, force: true });
+});
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  const upper = sorted[mid] ?? NaN;
+  return sorted.length % 2 === 1 ? upper : ((sorted[mid - 1] ?? NaN) + upper) / 2;
+}
+
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+
+async function waitForUrl(url: string, timeoutMs = 60_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`${url} did not answer within ${timeoutMs / 1000} s`);
+}
+
+/** Today in the browser's time zone, as YYYY-MM-DD. */
+async function browserToday(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const now = new Date();
+    const pad = (n: number) => String(n).padStart(2, '0');
+    return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+  });
+}
+
+/** 1,000 plans departing from a year ago to two years ahead, each with three steps. */
+function seedFiles(today: string): { path: string; text: string }[] {
+  const files: { path: string; text: string }[] = [
+    { path: 'cache/Config_App_isShowPermission.txt', text: 'true' },
+  ];
+  for (let i = 0; i < PLANS; i++) {
+    const departure = addDays(today, (i % 1095) - 365);
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const stamp = `2025010108${pad(Math.floor(i / 60))}${pad(i % 60)}`;
+    const name = i % 7 === 0 ? `第${i}号超长的出行计划名字用来检验滚动文字是否正常工作` : `出行计划${i}`;
+    const plan = planFiles({ name, stamp, departureDate: departure, returnDate: addDays(departure, 1) });
+    files.push({ path: `external/data/workflow/all/${plan.fileName}`, text: plan.plan });
+    files.push({ path: `external/data/workflow/base/${plan.fileName}`, text: plan.summary });
+  }
+  return files;
+}
+
+async function writeFiles(page: Page, files: { path: string; text: string }[]): Promise<void> {
+  await page.evaluate(async (files) => {
+    const root = await navigator.storage.getDirectory();
+    const folders = new Map<string, FileSystemDirectoryHandle>();
+    const folderOf = async (names: string[]) => {
+      const key = names.join('/');
+      const known = folders.get(key);
+      if (known) return known;
+      let dir = root;
+      for (const name of names) dir = await dir.getDirectoryHandle(name, { create: true });
+      folders.set(key, dir);
+      return dir;
+    };
+    for (const file of files) {
+      const names = file.path.split('/');
+      const name = names.pop();
+      if (!name) throw new Error(`not a file path: ${file.path}`);
+      const handle = await (await folderOf(names)).getFileHandle(name, { create: true });
+      const writable = await handle.createWritable();
+      await writable.write(file.text);
+      await writable.close();
+    }
+  }, files);
+}
+
+/** Records when the home tab first shows and when its list of `count` plans has been painted. */
+function installTimer(count: number): void {
+  const record: { homeAt: number | null; doneAt: number | null } = { homeAt: null, doneAt: null };
+  window.__homeBench = record;
+  const tick = () => {
+    if (record.homeAt === null && document.querySelector('[data-testid="home-page"]')) {
+      record.homeAt = performance.now();
+    }
+    if (document.querySelector(`[data-plans-loaded="${count}"]`)) {
+      // The list was committed before this frame; by the next frame's callback it has been painted.
+      requestAnimationFrame(() => {
+        record.doneAt = performance.now();
+      });
+      return;
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+async function timeAppRun(page: Page): Promise<{ fromNavigation: number; fromHomeTab: number }> {
+  await page.reload({ waitUntil: 'commit' });
+  await page.waitForFunction(() => typeof window.__homeBench?.doneAt === 'number', null, {
+    timeout: 120_000,
+    polling: 100,
+  });
+  const timing = await page.evaluate(() => window.__homeBench);
+  if (!timing || timing.doneAt === null || timing.homeAt === null) throw new Error('no timing recorded');
+  return { fromNavigation: timing.doneAt, fromHomeTab: timing.doneAt - timing.homeAt };
+}
+
+async function timeFloorRun(page: Page): Promise<{ ms: number; files: number }> {
+  return page.evaluate(async () => {
+    const start = performance.now();
+    let dir = await navigator.storage.getDirectory();
+    for (const name of ['external', 'data', 'workflow', 'base']) dir = await dir.getDirectoryHandle(name);
+    const reads: Promise<string>[] = [];
+    for await (const handle of dir.values()) {
+      if (handle.kind === 'file') reads.push(handle.getFile().then((file) => file.text()));
+    }
+    const texts = await Promise.all(reads);
+    return { ms: performance.now() - start, files: texts.length };
+  });
+}
+
+async function main(): Promise<number> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.error('bench: no Chromium found: install Debian\'s "chromium" package or set CHROMIUM_PATH.');
+    return 1;
+  }
+  if (!hasCjkFont()) console.warn('bench: fonts-wqy-microhei is missing; Chinese text renders as boxes');
+
+  heading(`build: vite build --mode e2e (into ${outDir})`);
+  // No process lock: a test run of the same project may build and serve dist/ at the same time.
+  if (
+    (await run(bin('vite'), [
+      'build',
+      '--mode',
+      'e2e',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      '--bypass-lock',
+    ])) !== 0
+  ) {
+    return 1;
+  }
+
+  heading('servers: stand-in peers and vite preview');
+  startChild(bin('tsx'), ['fake-server/main.ts'], { FAKE_SERVER_PORT: String(FAKE_PORT) });
+  startChild(bin('vite'), [
+    'preview',
+    '--mode',
+    'e2e',
+    '--host',
+    HOST,
+    '--port',
+    String(APP_PORT),
+    '--strictPort',
+    '--outDir',
+    outDir,
+    '--bypass-lock',
+  ]);
+  await waitForUrl(`http://${HOST}:${FAKE_PORT}/__health`);
+  await waitForUrl(APP_URL);
+
+  heading(`benchmark: ${PLANS} plans, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} runs each`);
+  const browser = await chromium.launch({
+    executablePath,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  opened.browser = browser;
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  // tsx names inner functions through a helper `__name` that the page does not have.
+  await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
+  const page = await context.newPage();
+  await page.goto(APP_URL);
+  await writeFiles(page, seedFiles(await browserToday(page)));
+  await page.addInitScript(installTimer, PLANS);
+
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+  // One untimed round first, so both sides start with the code cached and OPFS warm.
+  await timeAppRun(page);
+  await timeFloorRun(page);
+
+  // App and floor runs take turns, so that both meet the same load on the machine.
+  const app: { fromNavigation: number; fromHomeTab: number }[] = [];
+  const floor: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const result = await timeAppRun(page);
+    app.push(result);
+    const bare = await timeFloorRun(page);
+    if (bare.files !== PLANS) throw new Error(`floor read ${bare.files} files, expected ${PLANS}`);
+    floor.push(bare.ms);
+    console.log(
+      `run ${i + 1}: app ${ms(result.fromNavigation)} from navigation start, ` +
+        `${ms(result.fromHomeTab)} from the tab's first frame; floor ${ms(bare.ms)}`,
+    );
+  }
+
+  const appNav = median(app.map((r) => r.fromNavigation));
+  const appTab = median(app.map((r) => r.fromHomeTab));
+  const floorMedian = median(floor);
+  console.log('');
+  console.log(`app, navigation start → list painted (median): ${ms(appNav)}`);
+  console.log(`app, tab's first frame → list painted (median): ${ms(appTab)}`);
+  console.log(`floor, list + read ${PLANS} summaries (median): ${ms(floorMedian)}`);
+  console.log(`ratio (tab's first frame → painted) / floor: ${(appTab / floorMedian).toFixed(2)}`);
+  console.log(`ratio (navigation start → painted) / floor: ${(appNav / floorMedian).toFixed(2)}`);
+  return 0;
+}
+
+let code = 1;
+try {
+  code = await main();
+} catch (error) {
+  console.error('bench failed:', error);
+} finally {
+  await opened.browser?.close().catch(() => undefined);
+  await stopAll();
+  rmSync(outDir, { recursive: true, force: true });
+}
+process.exit(code);

@@ -1,0 +1,132 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+import { installPlatform } from '../../platform';
+import { makeTempNodeDisk } from '../../platform/disk/node';
+import type { Disk } from '../../platform/disk/types';
+import { Log } from '../../class/tool/log';
+import { planFiles, type PlanFiles } from '../../../scripts/bench/plan_fixtures';
+import { deleteWorkFlow, readPlanCards } from './plan_files';
+
+let disk: Disk;
+let dir: string;
+let cleanup: () => Promise<void>;
+let lines: string[];
+let restoreLog: () => void;
+
+beforeEach(async () => {
+  ({ disk, dir, cleanup } = await makeTempNodeDisk());
+  installPlatform({ disk });
+  lines = [];
+  restoreLog = Log.capture(lines);
+});
+
+afterEach(async () => {
+  restoreLog();
+  await cleanup();
+});
+
+const external = (...parts: string[]) => path.join(dir, 'external', ...parts);
+
+async function write(relative: string, text: string | Uint8Array): Promise<void> {
+  const file = external(relative);
+  await fs.mkdir(path.dirname(file), { recursive: true });
+  await fs.writeFile(file, text);
+}
+
+async function exists(relative: string): Promise<boolean> {
+  return fs.stat(external(relative)).then(
+    () => true,
+    () => false,
+  );
+}
+
+async function seed(plan: PlanFiles, note = true): Promise<void> {
+  await write(`data/workflow/all/${plan.fileName}`, plan.plan);
+  await write(`data/workflow/base/${plan.fileName}`, plan.summary);
+  if (note) await write('data/note/1759622829000/note.md', '# 笔记');
+}
+
+const plan = (fields: Partial<Parameters<typeof planFiles>[0]> = {}) =>
+  planFiles({
+    name: '香山一日游',
+    stamp: '20251005080709',
+    departureDate: '2025-10-05',
+    note: 'data/note/1759622829000',
+    ...fields,
+  });
+
+describe('readPlanCards', () => {
+  it('lists nothing when the summary folder is missing or empty', async () => {
+    expect(await readPlanCards()).toEqual([]);
+    await fs.mkdir(external('data/workflow/base'), { recursive: true });
+    expect(await readPlanCards()).toEqual([]);
+  });
+
+  it('keeps the listing order and leaves out what it cannot list', async () => {
+    const names = ['c', 'a', 'd', 'b'].map((n, i) => plan({ name: n, stamp: `2025100508070${i}` }));
+    for (const p of names) await write(`data/workflow/base/${p.fileName}`, p.summary);
+    await write('data/workflow/base/broken_1.json', '{"name":');
+    await write('data/workflow/base/slashes_2.json', plan({ departureDate: '2025/10/05' }).summary);
+    // Not UTF-8: unreadable, so it is left out as a missing file would be.
+    await write('data/workflow/base/latin1_3.json', new Uint8Array([0x7b, 0xff, 0xfe, 0x7d]));
+    // A folder beside the summaries is no summary.
+    await fs.mkdir(external('data/workflow/base/folder.json'));
+
+    const listed = (await disk.list(external('data/workflow/base')))
+      .filter((e) => e.kind === 'file')
+      .map((e) => e.name)
+      .filter((name) => names.some((p) => p.fileName === name));
+    const cards = await readPlanCards();
+    expect(cards.map((card) => card.fileName)).toEqual(listed);
+    expect(lines.filter((line) => line.includes('已跳过'))).toHaveLength(2);
+  });
+});
+
+describe('deleteWorkFlow', () => {
+  it('deletes the plan file, the summary and the note folder, and leaves other plans alone', async () => {
+    const other = plan({ name: '别的计划', stamp: '20251005080710', note: 'data/note/1759622830000' });
+    await seed(plan());
+    await seed(other, false);
+    await write('data/note/1759622829000/pic.png', 'png');
+    await write('data/note/1759622830000/note.md', '# 别的');
+
+    await deleteWorkFlow(plan().fileName);
+
+    expect(await exists(`data/workflow/all/${plan().fileName}`)).toBe(false);
+    expect(await exists(`data/workflow/base/${plan().fileName}`)).toBe(false);
+    expect(await exists('data/note/1759622829000')).toBe(false);
+    expect(await exists(`data/workflow/all/${other.fileName}`)).toBe(true);
+    expect(await exists(`data/workflow/base/${other.fileName}`)).toBe(true);
+    expect(await exists('data/note/1759622830000/note.md')).toBe(true);
+  });
+
+  it.each(['', 'data/note/..', 'data/note/.', 'data/note/', 'data/note/a/b', 'data', '../data/note/1', '/'])(
+    'with the note path %j deletes only the two plan files',
+    async (note) => {
+      await seed(plan({ note }));
+      await write('keep.txt', 'keep');
+      await deleteWorkFlow(plan().fileName);
+      expect(await exists(`data/workflow/all/${plan().fileName}`)).toBe(false);
+      expect(await exists(`data/workflow/base/${plan().fileName}`)).toBe(false);
+      expect(await exists('data/note/1759622829000/note.md')).toBe(true);
+      expect(await exists('keep.txt')).toBe(true);
+    },
+  );
+
+  it.each([
+    ['missing', null],
+    ['not JSON', '{"name":'],
+    ['not a plan (integer cost)', plan().plan.replace('"total_cost":12.5', '"total_cost":12')],
+  ])('a plan file that is %s still loses plan file and summary, but keeps the note', async (_label, text) => {
+    await seed(plan());
+    if (text === null) await fs.rm(external(`data/workflow/all/${plan().fileName}`));
+    else await write(`data/workflow/all/${plan().fileName}`, text);
+
+    await deleteWorkFlow(plan().fileName);
+
+    expect(await exists(`data/workflow/all/${plan().fileName}`)).toBe(false);
+    expect(await exists(`data/workflow/base/${plan().fileName}`)).toBe(false);
+    expect(await exists('data/note/1759622829000/note.md')).toBe(true);
+  });
+});

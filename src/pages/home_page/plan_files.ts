@@ -1,0 +1,67 @@
+import { FileUtils } from '../../class/tool/file';
+import { parseJsonObject } from '../../class/tool/json';
+import { Log } from '../../class/tool/log';
+import { WORKFLOW_ALL_FOLDER, WORKFLOW_BASE_FOLDER, WorkFlow, isValidNotePath } from '../../class/workflow';
+import { decodeSummary, type PlanCardData } from './home_logic';
+
+/**
+ * The cards of every listable summary in the summary folder, in listing order. A missing folder
+ * lists nothing; a summary that is missing, not JSON or has no proper departure date is logged and
+ * left out. The files are all asked for at once and each is decoded as soon as it arrives: with
+ * hundreds of plans, reading one after another would keep the list empty for seconds. The folder
+ * is resolved once and each file read by its full path, which spares every read resolving the
+ * folder again and a log line per plan.
+ */
+export async function readPlanCards(): Promise<PlanCardData[]> {
+  const names = await FileUtils.readFilesInDirectory(WORKFLOW_BASE_FOLDER);
+  if (names === null || names.length === 0) return [];
+  const folder = await FileUtils.externalPath(WORKFLOW_BASE_FOLDER);
+  if (folder === null) return [];
+  const cards = await Promise.all(
+    names.map(async (name) => {
+      const text = await FileUtils.readFileContentWithoutExternal(`${folder}/${name}`);
+      if (text === null) return null;
+      try {
+        return decodeSummary(text, name);
+      } catch (error) {
+        Log.e('出行计划摘要无法读取, 已跳过 ', name, ': ', error);
+        return null;
+      }
+    }),
+  );
+  return cards.filter((card) => card !== null);
+}
+
+/** The whole plan of a plan file name, or null (logged) when it is missing or unreadable. */
+export async function readWorkFlow(fileName: string): Promise<WorkFlow | null> {
+  const text = await FileUtils.readFileContent(WORKFLOW_ALL_FOLDER + fileName);
+  if (text === null) {
+    Log.e('出行计划文件不存在: ', fileName);
+    return null;
+  }
+  try {
+    return WorkFlow.fromMap(parseJsonObject(text));
+  } catch (error) {
+    Log.e('出行计划文件无法读取: ', fileName, ': ', error);
+    return null;
+  }
+}
+
+/**
+ * Deletes a plan: its plan file, its summary and its note folder. The note folder goes only when
+ * the plan can be read and names a proper note folder, so a broken or foreign "note" can never
+ * delete anything else. A plan whose file is missing or unreadable still loses its summary (and
+ * whatever is left of its file), or it would stay listed with no way to remove it; its note folder
+ * then stays, as nothing tells us safely which one it is.
+ */
+export async function deleteWorkFlow(fileName: string): Promise<void> {
+  const plan = await readWorkFlow(fileName);
+  await FileUtils.deleteFileIfExists(WORKFLOW_ALL_FOLDER + fileName);
+  await FileUtils.deleteFileIfExists(WORKFLOW_BASE_FOLDER + fileName);
+  if (plan === null) {
+    Log.d('出行计划无法读取, 笔记文件夹未删除: ', fileName);
+    return;
+  }
+  if (isValidNotePath(plan.note)) await FileUtils.deleteFileIfExists(plan.note);
+  else Log.d('笔记路径无效, 未删除笔记: ', fileName);
+}
