@@ -8,9 +8,9 @@ const LOCATION_FLAG = 'cache/Config_App_isGetLocationPermission.txt';
 
 function tabBar(page: Page) {
   return {
-    plans: page.getByRole('button', { name: '计划' }),
-    discover: page.getByRole('button', { name: '发现' }),
-    mine: page.getByRole('button', { name: '我的' }),
+    plans: page.getByRole('button', { name: '计划', exact: true }),
+    discover: page.getByRole('button', { name: '发现', exact: true }),
+    mine: page.getByRole('button', { name: '我的', exact: true }),
   };
 }
 

@@ -70,10 +70,32 @@ export function createOpfsDisk(getBase: () => Promise<FileSystemDirectoryHandle 
     return handle;
   }
 
+  // Folder handles already looked up, by their path: a list of 1,000 plans would otherwise walk the
+  // same folders from the root for every file. Every change of folders goes through this disk, and
+  // `remove` forgets what it removes, so a cached handle never names a deleted folder.
+  const folderCache = new Map<string, FileSystemDirectoryHandle>();
+
+  function forgetFolders(path: string): void {
+    const key = segments(path).map((name) => '/' + name).join('');
+    for (const cached of [...folderCache.keys()]) {
+      if (cached === key || cached.startsWith(key + '/')) folderCache.delete(cached);
+    }
+  }
+
   /** The folder at these names; with `create` every missing one is made. Rejects when one is missing or a file. */
   async function folderAt(names: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
     let dir = await requireBase();
-    for (const name of names) dir = await dir.getDirectoryHandle(name, { create });
+    let key = '';
+    for (const name of names) {
+      key += '/' + name;
+      const cached = folderCache.get(key);
+      if (cached) {
+        dir = cached;
+        continue;
+      }
+      dir = await dir.getDirectoryHandle(name, { create });
+      folderCache.set(key, dir);
+    }
     return dir;
   }
 
@@ -203,6 +225,7 @@ export function createOpfsDisk(getBase: () => Promise<FileSystemDirectoryHandle 
       const { parent, name } = splitLast(path);
       const dir = await folderAt(parent, false);
       if ((await kindIn(dir, name)) === null) throw notFound(path);
+      forgetFolders(path);
       await dir.removeEntry(name, { recursive });
     },
   } satisfies Disk;
