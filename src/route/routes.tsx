@@ -57,14 +57,42 @@ const table: readonly RouteTableEntry[] = [
   route('/welcome_page_useragreement', WelcomePageUseragreement),
   route('/welcome_page_permission', WelcomePagePermission),
   route('/welcome_page_blank', WelcomePageBlank),
-  route('/create_new_workflows_page'),
-  route('/create_new_workflows_page_tab'),
-  route('/create_new_workflows_page_info'),
+  route(
+    '/create_new_workflows_page',
+    lazyPage(() =>
+      import('../pages/create_new_workflows_page/create_new_workflows_page').then(
+        (m) => m.CreateNewWorkflowsPage,
+      ),
+    ),
+  ),
+  route(
+    '/create_new_workflows_page_tab',
+    lazyPage(() =>
+      import('../pages/create_new_workflows_page/create_new_workflows_page_tab').then(
+        (m) => m.CreateNewWorkflowsPageTab,
+      ),
+    ),
+  ),
+  route(
+    '/create_new_workflows_page_info',
+    lazyPage(() =>
+      import('../pages/create_new_workflows_page/create_new_workflows_page_info').then(
+        (m) => m.CreateNewWorkflowsPageInfo,
+      ),
+    ),
+  ),
   route(
     '/location_picker',
     lazyPage(() => import('../module/location_picker/location_picker').then((m) => m.LocationPicker)),
   ),
-  route('/create_new_workflows_page_event_editor'),
+  route(
+    '/create_new_workflows_page_event_editor',
+    lazyPage(() =>
+      import('../pages/create_new_workflows_page/create_new_workflows_page_event_editor').then(
+        (m) => m.CreateNewWorkflowsPageEventEditor,
+      ),
+    ),
+  ),
   route(
     '/bus_selector',
     lazyPage(() => import('../module/bus_selector/bus_selector').then((m) => m.BusSelector)),
@@ -76,10 +104,28 @@ const table: readonly RouteTableEntry[] = [
     lazyPage(() => import('../module/route_drawer/route_drawer').then((m) => m.RouteDrawer)),
   ),
   route('/create_user_custom_bus_line_page'),
-  route('/edit_workflows_tab'),
+  route(
+    '/edit_workflows_tab',
+    lazyPage(() =>
+      import('../pages/edit_new_workflows_page/edit_workflows_page_tab').then((m) => m.EditWorkflowsPageTab),
+    ),
+  ),
   // This name opens the edit form alone, always for the empty plan file name.
-  routeWith<{ arguments: string }>('/edit_workflows', null, { arguments: '' }),
-  route('/edit_workflows_info'),
+  routeWith<{ arguments: string }>(
+    '/edit_workflows',
+    lazyPage<{ arguments: string }>(() =>
+      import('../pages/edit_new_workflows_page/edit_workflows_page').then((m) => m.EditWorkflowsPage),
+    ),
+    { arguments: '' },
+  ),
+  route(
+    '/edit_workflows_info',
+    lazyPage(() =>
+      import('../pages/edit_new_workflows_page/edit_workflows_page_info').then(
+        (m) => m.EditWorkflowsPageInfo,
+      ),
+    ),
+  ),
   route('/memory_page'),
   route('/add_cr_ticket'),
   route('/cr_ticket_list'),

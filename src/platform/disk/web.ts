@@ -76,7 +76,9 @@ export function createOpfsDisk(getBase: () => Promise<FileSystemDirectoryHandle 
   const folderCache = new Map<string, FileSystemDirectoryHandle>();
 
   function forgetFolders(path: string): void {
-    const key = segments(path).map((name) => '/' + name).join('');
+    const key = segments(path)
+      .map((name) => '/' + name)
+      .join('');
     for (const cached of [...folderCache.keys()]) {
       if (cached === key || cached.startsWith(key + '/')) folderCache.delete(cached);
     }

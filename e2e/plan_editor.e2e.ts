@@ -1,0 +1,343 @@
+import { fileURLToPath } from 'node:url';
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, shot, readOpfs, writeOpfs } from './fixtures';
+
+const HANGZHOU = { latitude: 30.2741, longitude: 120.1551 };
+const PICTURE = fileURLToPath(new URL('./fixtures/west_lake.png', import.meta.url));
+/*
+ * The picker hands back the result's place, or the map's centre once the flight to it has ended:
+ * the same place, in more digits.
+ */
+const MEETING_PLACE = /^西湖集合点\[30\.246026\d*,120\.14137\d*\]$/;
+const ALL = 'external/data/workflow/all/';
+const BASE = 'external/data/workflow/base/';
+
+/** Today in the page's time zone, YYYY-MM-DD. */
+function browserToday(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const now = new Date();
+    return [now.getFullYear(), now.getMonth() + 1, now.getDate()]
+      .map((n, i) => String(n).padStart(i === 0 ? 4 : 2, '0'))
+      .join('-');
+  });
+}
+
+/** Opens the app past the first-run flow on the home tab. */
+async function startPastWelcome(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect.poll(() => readOpfs(page, 'documents/setting.json')).not.toBeNull();
+  await writeOpfs(page, 'cache/Config_App_isShowPermission.txt', 'true');
+  await page.reload();
+  await expect(page.getByTestId('plan-list')).toHaveAttribute('data-plans-loaded', '0');
+}
+
+/** Names of the entries of an OPFS folder; null when it does not exist. */
+function listOpfs(page: Page, folder: string): Promise<string[] | null> {
+  return page.evaluate(async (folder) => {
+    try {
+      let dir = await navigator.storage.getDirectory();
+      for (const part of folder.split('/').filter((p) => p !== '')) dir = await dir.getDirectoryHandle(part);
+      const names: string[] = [];
+      for await (const name of dir.keys()) names.push(name);
+      return names.sort();
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'NotFoundError') return null;
+      throw error;
+    }
+  }, folder);
+}
+
+const bottomTab = (page: Page, label: string) =>
+  page.getByRole('button', { name: label, exact: true }).and(page.locator('.MuiBottomNavigationAction-root'));
+/** The shown tab's page (the others stay built but hidden). */
+const field = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: true });
+
+async function openSection(page: Page, title: string): Promise<void> {
+  const header = page.getByRole('region', { name: title }).getByRole('button', { name: title });
+  if ((await header.getAttribute('aria-expanded')) === 'false') await header.click();
+}
+
+async function pickToday(page: Page, label: string, screenshot?: string): Promise<void> {
+  await field(page, label).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByRole('grid')).toBeVisible();
+  if (screenshot) await shot(page, screenshot);
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+}
+
+async function pickClock(page: Page, label: string, screenshot?: string): Promise<void> {
+  await field(page, label).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText(label)).toBeVisible();
+  if (screenshot) await shot(page, screenshot);
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+}
+
+/** Picks a search result in the location picker and names the place. */
+async function pickPlace(page: Page, label: string, keywords: string, result: RegExp, name: string) {
+  await field(page, label).click();
+  const search = page.getByRole('textbox', { name: '搜索' });
+  await expect(page.getByTestId('location-picker-map')).toBeVisible();
+  await search.fill(keywords);
+  await search.press('Enter');
+  await page.getByRole('button', { name: result }).click();
+  await page.getByRole('textbox', { name: '请输入位置名称' }).fill(name);
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByTestId('location-picker-map')).toHaveCount(0);
+}
+
+/** Opens the step editor and chooses the mode; the editor then opens that mode's map tool. */
+async function startStep(page: Page, mode: string): Promise<void> {
+  await page.getByRole('button', { name: '添加步骤' }).click();
+  await expect(page.getByRole('heading', { name: '步骤' })).toBeVisible();
+  await field(page, '交通/游览方式').click();
+  await page.getByRole('dialog').getByRole('button', { name: mode, exact: true }).click();
+}
+
+async function nameDialog(page: Page, title: string, name: string): Promise<void> {
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText(title)).toBeVisible();
+  await dialog.getByRole('textbox').fill(name);
+  await dialog.getByRole('button', { name: '好的' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+}
+
+async function dragMap(page: Page, map: Locator, dx: number, dy: number): Promise<void> {
+  const box = await map.boundingBox();
+  if (!box) throw new Error('no map on the page');
+  const x = box.x + box.width / 2 - 60;
+  const y = box.y + box.height / 2 + 40;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y + dy, { steps: 10 });
+  await page.mouse.up();
+}
+
+/** A walk drawn by hand: start at the phone's place, one more vertex, an end. */
+async function drawWalk(page: Page): Promise<void> {
+  await expect(page.getByRole('heading', { name: '路径绘制' })).toBeVisible();
+  const map = page.getByTestId('route-drawer-map');
+  await expect(map.locator('.leaflet-container')).toBeVisible();
+  const tool = (name: string) => page.getByRole('toolbar', { name: '绘制' }).getByRole('button', { name });
+  await tool('添加').click();
+  await nameDialog(page, '请输入起点名称', '武林广场');
+  await dragMap(page, map, -140, 90);
+  await tool('添加').click();
+  await dragMap(page, map, 100, 120);
+  await tool('结束').click();
+  await nameDialog(page, '请输入终点名称', '湖滨');
+  await page.getByRole('button', { name: '完成' }).click();
+  await expect(page.getByRole('heading', { name: '路径绘制' })).toHaveCount(0);
+}
+
+/** A bus ride from the bus-line selector: 7路 from 湖滨 to 岳王庙. */
+async function chooseBus(page: Page): Promise<void> {
+  await expect(page.getByRole('heading', { name: '公交地铁' })).toBeVisible();
+  const search = page.getByRole('textbox', { name: '公交或地铁线路' });
+  await search.fill('7路');
+  await search.press('Enter');
+  await page
+    .getByRole('list', { name: '搜索结果' })
+    .getByRole('button', { name: /^7路\(城站火车站--灵隐\)/ })
+    .click();
+  for (const [label, title, stop] of [
+    ['起始站', '请选择上车站', '湖滨'],
+    ['到达站', '请选择下车站', '岳王庙'],
+  ] as const) {
+    await page.getByRole('textbox', { name: label }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByRole('heading', { name: title })).toBeVisible();
+    await dialog.getByRole('button', { name: stop, exact: true }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  }
+  await page.getByRole('button', { name: '确认' }).click();
+  await expect(page.getByRole('heading', { name: '公交地铁' })).toHaveCount(0);
+}
+
+async function finishStep(page: Page): Promise<void> {
+  for (const time of await page.getByRole('textbox', { name: '时间', exact: true }).all()) {
+    await time.click();
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  }
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByRole('heading', { name: '步骤' })).toHaveCount(0);
+}
+
+interface PlanJson {
+  name: string;
+  author: string;
+  departure_date: string;
+  departure_assembly_time: string;
+  departure_assembly_location: { name: string; lat: number };
+  estimated_return_location: { name: string };
+  estimated_return_arrival_date: string;
+  event_list: { tansportation_mode: string; line_name: string }[];
+  total_cost: number;
+  note: string;
+}
+
+function isPlanJson(value: unknown): value is PlanJson {
+  return typeof value === 'object' && value !== null && 'event_list' in value && 'note' in value;
+}
+
+async function readPlanFile(page: Page, fileName: string): Promise<PlanJson> {
+  const parsed: unknown = JSON.parse((await readOpfs(page, ALL + fileName)) ?? 'null');
+  if (!isPlanJson(parsed)) throw new Error(`not a plan: ${String(parsed)}`);
+  return parsed;
+}
+
+/** The steps' lines on the map tab (arrow heads are filled shapes, the connectors teal dots). */
+const polylines = (page: Page) =>
+  page.locator('[data-testid="plan-tab-1"] .leaflet-overlay-pane path[stroke]:not([stroke="#009688"])');
+
+test.describe('plan editor', () => {
+  test.beforeEach(async ({ context }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(HANGZHOU);
+  });
+
+  test('a new user creates a whole plan, finds all of it again and edits it', async ({ page }) => {
+    test.setTimeout(180_000);
+    await startPastWelcome(page);
+    const today = await browserToday(page);
+
+    await page.getByRole('button', { name: '创建出行计划' }).click();
+    await expect(page.getByRole('heading', { name: '新流程' })).toBeVisible();
+    await field(page, '路线名称').fill('西湖一日游');
+    await field(page, '作者').fill('小王');
+    await pickToday(page, '出发日期', 'plan-editor-date-picker');
+    await pickClock(page, '出发集合时间', 'plan-editor-time-picker');
+    await pickPlace(page, '出发集合地点', '西湖', /西湖风景名胜区/, '西湖集合点');
+    await expect(field(page, '出发集合地点')).toHaveValue(MEETING_PLACE);
+    const meetingText = await field(page, '出发集合地点').inputValue();
+
+    await startStep(page, '步行');
+    await drawWalk(page);
+    await field(page, '费用').fill('0');
+    await finishStep(page);
+    await startStep(page, '公共交通');
+    await chooseBus(page);
+    await finishStep(page);
+    await expect(page.getByTestId('step-card')).toHaveCount(2);
+
+    await openSection(page, '到达');
+    await expect(field(page, '预计返回到达日期')).toHaveValue(today);
+    await expect(field(page, '预计返回地点')).toHaveValue(meetingText);
+    await pickClock(page, '预计返回到达时间');
+    await pickPlace(page, '预计返回地点', '灵隐', /灵隐寺/, '灵隐寺');
+    await openSection(page, '其他');
+    await field(page, '总费用').fill('150');
+    await field(page, '联系方式').fill('13800000000');
+    await field(page, '备注').fill('带伞');
+    await page.getByRole('region', { name: '途径' }).scrollIntoViewIfNeeded();
+    await shot(page, 'plan-editor-route-steps');
+    await page.getByRole('region', { name: '信息' }).scrollIntoViewIfNeeded();
+    await shot(page, 'plan-editor-route');
+
+    await bottomTab(page, '笔记').click();
+    const note = page.getByRole('textbox', { name: '笔记', exact: true });
+    await note.fill('# 西湖一日游\n\n早上在断桥集合。');
+    await note.press('End');
+    // The gallery is the browser's file chooser here: hand it the picture.
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '插入图片' }).click();
+    await (await chooser).setFiles(PICTURE);
+    await expect(note).toHaveValue(/!\[图片\]\(\d+\.jpg\)/);
+    await page.getByRole('button', { name: '预览' }).click();
+    await expect(page.getByTestId('note-preview').locator('img')).toBeVisible();
+    await shot(page, 'plan-editor-note');
+
+    await bottomTab(page, '地图').click();
+    await expect(polylines(page)).toHaveCount(2);
+    await expect(polylines(page).and(page.locator('[stroke="#ee3f42"]'))).toHaveCount(1);
+    await shot(page, 'plan-editor-map');
+
+    await bottomTab(page, '路线').click();
+    await page.getByRole('button', { name: '保存' }).click();
+    const todaySection = page.getByRole('region', { name: '今天' });
+    await expect(todaySection.getByText('西湖一日游')).toBeVisible();
+    const files = (await listOpfs(page, ALL)) ?? [];
+    expect(files).toHaveLength(1);
+    const fileName = files[0] ?? '';
+    expect(fileName).toMatch(/^西湖一日游_\d{14}\.json$/);
+    expect(await listOpfs(page, BASE)).toEqual([fileName]);
+    const saved = await readPlanFile(page, fileName);
+    expect(saved).toMatchObject({
+      name: '西湖一日游',
+      author: '小王',
+      departure_date: today,
+      departure_assembly_time: '6:30',
+      departure_assembly_location: { name: '西湖集合点' },
+      estimated_return_location: { name: '灵隐寺' },
+      total_cost: 150,
+    });
+    expect(saved.event_list.map((e) => e.tansportation_mode)).toEqual(['步行', '公共交通']);
+    const noteText = (await readOpfs(page, `external/${saved.note}/note.md`)) ?? '';
+    expect(noteText).toContain('早上在断桥集合。');
+    const picture = /!\[图片\]\((\d+\.jpg)\)/.exec(noteText)?.[1] ?? '';
+    expect(await listOpfs(page, `external/${saved.note}`)).toEqual([picture, 'note.md'].sort());
+
+    // Opened again from its card, every field, both lines and the note are back.
+    await page.locator(`[data-plan="${fileName}"]`).getByRole('button').first().click();
+    await expect(page.getByRole('heading', { name: '西湖一日游' })).toBeVisible();
+    await expect(field(page, '作者')).toHaveValue('小王');
+    await expect(field(page, '出发日期')).toHaveValue(today);
+    await expect(field(page, '出发集合时间')).toHaveValue('6:30');
+    await expect(field(page, '出发集合地点')).toHaveValue(MEETING_PLACE);
+    await expect(page.getByTestId('step-card')).toHaveCount(2);
+    await openSection(page, '到达');
+    await expect(field(page, '预计返回到达时间')).toHaveValue('12:30');
+    await expect(field(page, '预计返回地点')).toHaveValue(/^灵隐寺\[/);
+    await openSection(page, '其他');
+    await expect(field(page, '总费用')).toHaveValue('150.0');
+    await expect(field(page, '联系方式')).toHaveValue('13800000000');
+    await expect(field(page, '备注')).toHaveValue('带伞');
+
+    await shot(page, 'plan-editor-edit-route');
+    await bottomTab(page, '地图').click();
+    await expect(polylines(page)).toHaveCount(2);
+    await shot(page, 'plan-editor-edit-map');
+    await bottomTab(page, '笔记').click();
+    await expect(page.getByTestId('note-preview').locator('img')).toBeVisible();
+    await expect(page.getByTestId('note-preview')).toContainText('早上在断桥集合。');
+    await shot(page, 'plan-editor-edit-note');
+
+    await bottomTab(page, '路线').click();
+    await field(page, '作者').fill('小李');
+    await page.getByRole('button', { name: '保存' }).click();
+    await expect(page.getByRole('region', { name: '今天' }).getByText('西湖一日游')).toBeVisible();
+    expect(await listOpfs(page, ALL)).toEqual([fileName]);
+    expect((await readPlanFile(page, fileName)).author).toBe('小李');
+  });
+
+  test('leaving a new plan with "退出" leaves no note folder behind', async ({ page }) => {
+    await startPastWelcome(page);
+    await page.getByRole('button', { name: '创建出行计划' }).click();
+    await expect(page.getByRole('heading', { name: '新流程' })).toBeVisible();
+    await expect.poll(async () => (await listOpfs(page, 'external/data/note'))?.length ?? 0).toBe(1);
+    await field(page, '路线名称').fill('不要了');
+
+    // Back on the notes tab asks the form's question too; "取消" keeps everything.
+    await bottomTab(page, '笔记').click();
+    await page.getByRole('textbox', { name: '笔记', exact: true }).fill('草稿');
+    await page.goBack();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText('您的数据将不会保存')).toBeVisible();
+    await shot(page, 'plan-editor-exit-question');
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await bottomTab(page, '路线').click();
+    await expect(field(page, '路线名称')).toHaveValue('不要了');
+
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: '退出' }).click();
+    await expect(page.getByTestId('plan-list')).toBeVisible();
+    await expect.poll(() => listOpfs(page, 'external/data/note')).toEqual([]);
+    // The note's auto-save was due after the tap: it must not bring the folder back.
+    await page.waitForTimeout(800);
+    expect(await listOpfs(page, 'external/data/note')).toEqual([]);
+    expect(await listOpfs(page, ALL)).toBeNull();
+  });
+});

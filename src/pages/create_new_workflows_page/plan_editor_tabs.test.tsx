@@ -1,0 +1,170 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+import { useState, type ReactElement } from 'react';
+import { ThemeProvider } from '@mui/material/styles';
+import { Log } from '../../class/tool/log';
+import { DEFAULT_UI_COLOR_SEED } from '../../class/tool/setting';
+import { installPlatform } from '../../platform';
+import { makeTempNodeDisk } from '../../platform/disk/node';
+import { Navigator, type NavigatorController, type RouteSettings } from '../../route/navigator';
+import { DialogHost } from '../../ui/dialogs';
+import { DEFAULT_SEED, buildTheme } from '../../ui/theme';
+import { WorkflowShareHolder, WorkflowShareScope } from '../../ui/workflow_share_context';
+import {
+  EditWorkflowsPageTab,
+  planFileNameArgument,
+} from '../edit_new_workflows_page/edit_workflows_page_tab';
+import { CreateNewWorkflowsPageTab } from './create_new_workflows_page_tab';
+
+// Building the form's pickers under jsdom takes a few seconds on a busy machine.
+vi.setConfig({ testTimeout: 20_000 });
+
+vi.mock('../../module/map_page/use_map_page_location', () => ({
+  useMapPageLocation: () => ({
+    setup: null,
+    permission: 'granted',
+    trackerRunning: false,
+    camera: null,
+    latestFix: null,
+  }),
+}));
+
+/** A tab page with a state of its own, to see that switching tabs keeps it. */
+function Scratch({ label }: { label: string }): ReactElement {
+  const [text, setText] = useState('');
+  return <input aria-label={label} value={text} onChange={(e) => setText(e.target.value)} />;
+}
+
+vi.mock('./create_new_workflows_page_info', () => ({
+  CreateNewWorkflowsPageInfo: () => <Scratch label="地图页" />,
+}));
+vi.mock('./create_new_workflows_page_introduction', () => ({
+  CreateNewWorkflowsPageIntroduction: () => <Scratch label="笔记页" />,
+}));
+vi.mock('../edit_new_workflows_page/edit_workflows_page_info', () => ({
+  EditWorkflowsPageInfo: () => <div />,
+}));
+vi.mock('../edit_new_workflows_page/edit_workflows_page_introduction', () => ({
+  EditWorkflowsPageIntroduction: () => <div />,
+}));
+
+let dir: string;
+let cleanupDisk: () => Promise<void>;
+let restoreLog: () => void;
+let logs: string[];
+let controller: NavigatorController | null;
+
+beforeEach(async () => {
+  const made = await makeTempNodeDisk();
+  ({ dir, cleanup: cleanupDisk } = made);
+  installPlatform({ disk: made.disk, toast: { show: () => {} } });
+  logs = [];
+  restoreLog = Log.capture(logs);
+  controller = null;
+});
+
+afterEach(async () => {
+  cleanup();
+  restoreLog();
+  await cleanupDisk();
+});
+
+const generateRoute = (settings: RouteSettings) => ({
+  page:
+    settings.name === '/create' ? (
+      <CreateNewWorkflowsPageTab />
+    ) : settings.name === '/edit' ? (
+      <EditWorkflowsPageTab />
+    ) : (
+      <div>home</div>
+    ),
+  settings,
+});
+
+function open(name: string, argument?: unknown): Promise<unknown> {
+  render(
+    <ThemeProvider theme={buildTheme(DEFAULT_SEED)}>
+      <WorkflowShareScope holder={new WorkflowShareHolder([])}>
+        <Navigator
+          initialRoute="/home"
+          generateRoute={generateRoute}
+          onExit={() => {}}
+          onReady={(c) => {
+            controller = c;
+          }}
+        />
+        <DialogHost />
+      </WorkflowShareScope>
+    </ThemeProvider>,
+  );
+  let result: Promise<unknown> = Promise.resolve();
+  act(() => {
+    result = controller?.push({ name, arguments: argument }) ?? result;
+  });
+  return result;
+}
+
+function bar(): HTMLElement {
+  const found = document.querySelector<HTMLElement>('[data-seed]');
+  if (!found) throw new Error('no bottom bar');
+  return found;
+}
+const tab = (label: string) => fireEvent.click(within(bar()).getByRole('button', { name: label }));
+
+describe('the plan editor tabs', () => {
+  it('keeps all three pages built and their state when switching', async () => {
+    void open('/create');
+    fireEvent.change(await screen.findByLabelText('路线名称'), { target: { value: '西湖一日游' } });
+    tab('笔记');
+    fireEvent.change(screen.getByLabelText('笔记页'), { target: { value: '# 西湖' } });
+    expect(screen.getByTestId('plan-tab-0').hidden).toBe(true);
+    tab('地图');
+    tab('笔记');
+    expect(screen.getByLabelText<HTMLInputElement>('笔记页').value).toBe('# 西湖');
+    tab('路线');
+    expect(screen.getByLabelText<HTMLInputElement>('路线名称').value).toBe('西湖一日游');
+  });
+
+  it.each(['地图', '笔记'])('asks the form’s exit question when back is pressed on "%s"', async (label) => {
+    const result = open('/create');
+    await screen.findByLabelText('路线名称');
+    tab(label);
+    act(() => controller?.back());
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('是否要退出？')).toBeTruthy();
+    fireEvent.click(within(dialog).getByRole('button', { name: '退出' }));
+    expect(await result).toBeNull();
+  });
+
+  it('draws the bar in the stored theme colour once the settings are read', async () => {
+    void open('/create');
+    expect(bar().getAttribute('data-seed')).toBe(String(DEFAULT_UI_COLOR_SEED));
+    cleanup();
+    const file = path.join(dir, 'documents/setting.json');
+    await fs.mkdir(path.dirname(file), { recursive: true });
+    await fs.writeFile(
+      file,
+      '{"orvanta_ai":true,"ui_color_seed":4294198070,"check_update_platform":"android"}',
+    );
+    void open('/create');
+    await waitFor(() => expect(bar().getAttribute('data-seed')).toBe('4294198070'));
+  });
+
+  it.each([
+    ['a text', 'a.json', 'a.json'],
+    ['nothing', undefined, ''],
+    ['a number', 7, ''],
+    ['an object', { fileName: 'a.json' }, ''],
+  ])('takes %s as the plan file name %j', (_what, argument, fileName) => {
+    expect(planFileNameArgument(argument)).toBe(fileName);
+  });
+
+  it('opens the edit form with the shell’s argument', async () => {
+    void open('/edit', 'missing.json');
+    await screen.findByRole('alert');
+    expect(logs.join('\n')).toContain('文件不存在');
+  });
+});

@@ -1,0 +1,323 @@
+import dayjs, { type Dayjs } from 'dayjs';
+import type { Event } from '../../class/event';
+import { Point, type MapPoint } from '../../class/point';
+import { formatFloat, parseJsonObject, stringifyJson } from '../../class/tool/json';
+import { Log } from '../../class/tool/log';
+import {
+  BaseWorkFlow,
+  WORKFLOW_ALL_FOLDER,
+  WORKFLOW_BASE_FOLDER,
+  WorkFlow,
+  isValidNotePath,
+  makePlanStamp,
+  planFileName,
+} from '../../class/workflow';
+import type { WorkflowPageShareProvider } from '../../class/workflow_page_shared';
+
+/** The texts of the eleven fields of the plan form, as the user sees them. */
+export interface PlanFormFields {
+  name: string;
+  author: string;
+  departureDate: string;
+  departureTime: string;
+  departurePlace: string;
+  returnDate: string;
+  returnTime: string;
+  returnPlace: string;
+  totalCost: string;
+  contact: string;
+  remarks: string;
+}
+
+export const emptyPlanFormFields: Readonly<PlanFormFields> = Object.freeze({
+  name: '',
+  author: '',
+  departureDate: '',
+  departureTime: '',
+  departurePlace: '',
+  returnDate: '',
+  returnTime: '',
+  returnPlace: '',
+  totalCost: '',
+  contact: '',
+  remarks: '',
+});
+
+/** A plan with nothing entered yet: two separate unset places and a list of its own. */
+export function emptyWorkFlow(): WorkFlow {
+  return new WorkFlow({
+    name: '',
+    author: '',
+    departure_date: '',
+    departure_assembly_time: '',
+    departure_assembly_location: new Point(0, 0),
+    event_list: [],
+    estimated_return_arrival_date: '',
+    estimated_return_arrival_time: '',
+    estimated_return_location: new Point(0, 0),
+    total_cost: 0,
+    contact_information: '',
+    remarks: '',
+    note: '',
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Numbers and places
+
+const decimalText = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** A decimal number text (surrounding blanks allowed); null when it is none or not finite. */
+export function parseDecimal(text: string): number | null {
+  const trimmed = text.trim();
+  if (!decimalText.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : null;
+}
+
+/** "总费用" as stored: the typed number, or 0 when the text is empty or no number. */
+export function totalCostFromText(text: string): number {
+  return parseDecimal(text) ?? 0;
+}
+
+/** A picked place: the point to store and the text shown, which keeps the picker's own digits. */
+export interface PickedPlace {
+  point: Point;
+  text: string;
+}
+
+/** The picker's place as a plan point; null when a coordinate text is no number. */
+export function placeFromMapPoint(place: MapPoint): PickedPlace | null {
+  const lat = parseDecimal(place.lat);
+  const lon = parseDecimal(place.lon);
+  if (lat === null || lon === null) return null;
+  return {
+    point: new Point(lat, lon, '', place.name, false),
+    text: `${place.name}[${place.lat},${place.lon}]`,
+  };
+}
+
+/** The text of a stored place, e.g. 西湖[30.25,120.0]. */
+export function placeTextOfPoint(point: Point): string {
+  return `${point.name}[${formatFloat(point.lat)},${formatFloat(point.lon)}]`;
+}
+
+/** Under a timeline card's icon: the line and its cost, or the route's length and cost. */
+export function eventLineText(event: Event): string {
+  const cost = `${formatFloat(event.cost)}元`;
+  if (event.line_name === '') return `${formatFloat(event.routine.length)}米/${cost}`;
+  return `${event.line_name}/${cost}`;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Dates and times
+
+const DEPARTURE_FIRST_DAY = dayjs(new Date(2024, 9, 1));
+const RETURN_FIRST_DAY = dayjs(new Date(2020, 5, 1));
+const FIXED_LAST_DAY = dayjs(new Date(2031, 11, 1));
+
+export interface DateRange {
+  first: Dayjs;
+  last: Dayjs;
+}
+
+/** Both date pickers end on 1 December 2031, or ten years from today once that is later. */
+export function pickerLastDay(today: Dayjs): Dayjs {
+  const tenYears = today.startOf('day').add(10, 'year');
+  return tenYears.isAfter(FIXED_LAST_DAY) ? tenYears : FIXED_LAST_DAY;
+}
+
+export function departureDateRange(today: Dayjs): DateRange {
+  return { first: DEPARTURE_FIRST_DAY, last: pickerLastDay(today) };
+}
+
+export function returnDateRange(today: Dayjs): DateRange {
+  return { first: RETURN_FIRST_DAY, last: pickerLastDay(today) };
+}
+
+/** The day a picker opens on: today, or the nearest day of the range when today lies outside it. */
+export function pickerOpenDay(today: Dayjs, range: DateRange): Dayjs {
+  const day = today.startOf('day');
+  if (day.isBefore(range.first, 'day')) return range.first;
+  if (day.isAfter(range.last, 'day')) return range.last;
+  return day;
+}
+
+/** 2025-03-08. */
+export function formatPlanDate(day: Dayjs): string {
+  return day.format('YYYY-MM-DD');
+}
+
+/** 6:30, 14:05: the hour without a leading zero. */
+export function formatPlanTime(hour: number, minute: number): string {
+  return `${String(hour)}:${String(minute).padStart(2, '0')}`;
+}
+
+export const DATE_INPUT_MALFORMED = '请输入正确的时间格式';
+export const DATE_INPUT_OUT_OF_RANGE = '请输入合理的时间范围';
+
+/** A date typed into a date picker: 2025/3/8, 2025-03-08 or 2025.3.8. */
+export function parseTypedDate(text: string, range: DateRange): { day: Dayjs } | { error: string } {
+  const match = /^(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})$/.exec(text.trim());
+  if (!match) return { error: DATE_INPUT_MALFORMED };
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(year, month - 1, day);
+  // new Date rolls 2025-02-30 over into March; such a date does not exist.
+  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) {
+    return { error: DATE_INPUT_MALFORMED };
+  }
+  const picked = dayjs(date);
+  if (picked.isBefore(range.first, 'day') || picked.isAfter(range.last, 'day')) {
+    return { error: DATE_INPUT_OUT_OF_RANGE };
+  }
+  return { day: picked };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Filling and saving
+
+/** The fields of a plan read from its file. */
+export function fieldsOfPlan(plan: WorkFlow): PlanFormFields {
+  return {
+    name: plan.name,
+    author: plan.author,
+    departureDate: plan.departure_date,
+    departureTime: plan.departure_assembly_time,
+    departurePlace: placeTextOfPoint(plan.departure_assembly_location),
+    returnDate: plan.estimated_return_arrival_date,
+    returnTime: plan.estimated_return_arrival_time,
+    returnPlace: placeTextOfPoint(plan.estimated_return_location),
+    totalCost: formatFloat(plan.total_cost),
+    contact: plan.contact_information,
+    remarks: plan.remarks,
+  };
+}
+
+/**
+ * Copies the form into the plan and makes its summary. The plan takes the shared step list itself
+ * (not a copy) and the note folder it is linked to; the places were stored when they were picked.
+ */
+export function setBaseInfo(
+  workFlow: WorkFlow,
+  fields: PlanFormFields,
+  events: Event[],
+  notePath: string,
+): BaseWorkFlow {
+  workFlow.name = fields.name;
+  workFlow.author = fields.author;
+  workFlow.departure_date = fields.departureDate;
+  workFlow.departure_assembly_time = fields.departureTime;
+  workFlow.estimated_return_arrival_date = fields.returnDate;
+  workFlow.estimated_return_arrival_time = fields.returnTime;
+  workFlow.total_cost = totalCostFromText(fields.totalCost);
+  workFlow.contact_information = fields.contact;
+  workFlow.remarks = fields.remarks;
+  workFlow.note = notePath;
+  workFlow.event_list = events;
+  return workFlow.toBase();
+}
+
+/**
+ * The note folder a new plan may claim: the one its notes tab made after the form opened. Anything
+ * else (nothing yet, a malformed path, or the folder the previous plan left in the shared state)
+ * belongs to no plan of this form, so it is neither saved as its note nor deleted on leaving.
+ */
+export function ownNotePath(current: string, atOpen: string): string {
+  return isValidNotePath(current) && current !== atOpen ? current : '';
+}
+
+/** What a save needs from outside; the file store in the app, fakes in tests. */
+export interface PlanFileStore {
+  write(relative: string, text: string): Promise<boolean>;
+  remove(relative: string): Promise<void>;
+}
+
+/**
+ * Writes a plan file and then its summary. A new plan gets its stamp at its first save that
+ * reaches the disk and keeps it, so a retry after a failure writes the same files again instead of
+ * starting a second plan; an existing plan is written over its own two files.
+ */
+export class PlanSaver {
+  private stamp: string | null = null;
+
+  constructor(
+    private readonly store: PlanFileStore,
+    /** The plan's file name when it exists already; null for a new plan. */
+    private readonly existingFileName: string | null,
+    private readonly now: () => Date = () => new Date(),
+  ) {}
+
+  /** The file name the plan is written under. */
+  fileNameFor(workFlow: WorkFlow): string {
+    if (this.existingFileName !== null) return this.existingFileName;
+    this.stamp ??= makePlanStamp(this.now());
+    return planFileName(workFlow.name, this.stamp);
+  }
+
+  /** True when both files now hold the plan. */
+  async save(workFlow: WorkFlow, base: BaseWorkFlow): Promise<boolean> {
+    const fileName = this.fileNameFor(workFlow);
+    const planPath = WORKFLOW_ALL_FOLDER + fileName;
+    if (!(await this.store.write(planPath, stringifyJson(workFlow.toMap())))) return false;
+    if (!(await this.store.write(WORKFLOW_BASE_FOLDER + fileName, stringifyJson(base.toMap())))) {
+      // Lists read only the summaries: a new plan without one would lie on the disk unseen.
+      if (this.existingFileName === null) await this.store.remove(planPath);
+      return false;
+    }
+    return true;
+  }
+}
+
+/** A plan file name is one name in the plan folder, never a path. */
+export function isPlanFileName(fileName: string): boolean {
+  return fileName !== '' && !/[/\\]/.test(fileName) && !/^\.+$/.test(fileName);
+}
+
+/** Reads a saved plan; null (logged) when it is missing or not a plan. */
+export async function readPlan(
+  fileName: string,
+  read: (relative: string) => Promise<string | null>,
+): Promise<WorkFlow | null> {
+  if (!isPlanFileName(fileName)) {
+    Log.e('文件不存在');
+    return null;
+  }
+  const text = await read(WORKFLOW_ALL_FOLDER + fileName);
+  if (text === null) {
+    Log.e('文件不存在');
+    return null;
+  }
+  try {
+    return WorkFlow.fromMap(parseJsonObject(text));
+  } catch (error) {
+    Log.e('计划文件读取失败: ', error, ' ', text);
+    return null;
+  }
+}
+
+/**
+ * Hands a plan read by the edit form to the other tabs: its very step list, its note folder and
+ * its name, then the three flags that make the map redraw and the notes reload, with one
+ * notification. A note path that is not a note folder of its own is not taken: the notes tab would
+ * write into it, and the plan cannot be saved until it is linked to a note again.
+ */
+export function sharePlan(share: WorkflowPageShareProvider, plan: WorkFlow): void {
+  share.events = plan.event_list;
+  if (isValidNotePath(plan.note)) {
+    share.notePath = plan.note;
+  } else {
+    Log.e('计划的笔记路径无效: ', plan.note);
+    share.notePath = '';
+  }
+  share.workFlowName = plan.name;
+  share.mapNeedsUpdate = true;
+  share.noteNeedsReload = true;
+  share.introNeedsRebuild = true;
+  share.notify();
+}
+
+/** A new plan starts without steps. The list is emptied in place: the tabs hold this very list. */
+export function emptySharedSteps(share: WorkflowPageShareProvider): void {
+  share.events.length = 0;
+  share.notify();
+}

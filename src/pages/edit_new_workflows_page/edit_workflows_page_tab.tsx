@@ -1,0 +1,26 @@
+import { useState, type ReactElement } from 'react';
+import { useRouteSettings } from '../../route/navigator';
+import { PlanEditorTabs } from '../create_new_workflows_page/plan_editor_tabs';
+import { EditWorkflowsPage } from './edit_workflows_page';
+import { EditWorkflowsPageInfo } from './edit_workflows_page_info';
+import { EditWorkflowsPageIntroduction } from './edit_workflows_page_introduction';
+
+/** The plan file name the editor was opened with; anything but a text counts as none. */
+export function planFileNameArgument(argument: unknown): string {
+  return typeof argument === 'string' ? argument : '';
+}
+
+/** The editor of a saved plan, opened with the plan's file name. */
+export function EditWorkflowsPageTab(): ReactElement {
+  const settings = useRouteSettings();
+  const [fileName] = useState(() => planFileNameArgument(settings.arguments));
+  return (
+    <PlanEditorTabs
+      pages={[
+        <EditWorkflowsPage key="route" arguments={fileName} />,
+        <EditWorkflowsPageInfo key="map" />,
+        <EditWorkflowsPageIntroduction key="note" />,
+      ]}
+    />
+  );
+}
