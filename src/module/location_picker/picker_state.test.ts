@@ -100,6 +100,11 @@ describe('a tapped search result', () => {
     expect(state.flight).toBeNull();
   });
 
+  it('keeps its own coordinates when the camera settles a hair off it after the flight', () => {
+    const state = run([tap, { type: 'flightEnded', flight: 1 }, landed]);
+    expect(chosenMapPoint(state)).toEqual({ lat: '30.231311', lon: '120.148894', name: '雷峰塔' });
+  });
+
   it('gives way to the user moving the map once the flight is over', () => {
     expect(
       picked([tap, { type: 'flightEnded', flight: 1 }, { type: 'cameraMove', target: DRAGGED }]),

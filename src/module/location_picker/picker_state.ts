@@ -37,6 +37,16 @@ export function initialPickerState(): PickerState {
   return { chosen: null, name: DEFAULT_PLACE_NAME, flight: null, resize: null };
 }
 
+/** About 1 m: closer than any move the user can make at the picker's zoom levels. */
+const SAME_PLACE_DEGREES = 1e-5;
+
+function isSamePlace(a: LatLng, b: LatLng): boolean {
+  return (
+    Math.abs(a.latitude - b.latitude) < SAME_PLACE_DEGREES &&
+    Math.abs(a.longitude - b.longitude) < SAME_PLACE_DEGREES
+  );
+}
+
 export function pickerReducer(state: PickerState, action: PickerAction): PickerState {
   switch (action.type) {
     case 'fix':
@@ -46,6 +56,9 @@ export function pickerReducer(state: PickerState, action: PickerAction): PickerS
       // Steps of a flight pass through places the user never chose, and a resize moves the centre
       // by fractions of a pixel; neither may replace the chosen place.
       if (state.flight !== null || state.resize !== null) return state;
+      // A camera that settles on the chosen place (the last event of a flight lands a hair off its
+      // target) keeps the place's own coordinates.
+      if (state.chosen && isSamePlace(state.chosen, action.target)) return state;
       return { ...state, chosen: action.target };
     case 'placeTouch':
       return { ...state, chosen: action.position };
