@@ -14,7 +14,6 @@ import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
@@ -59,6 +58,7 @@ import {
   type StopRole,
 } from './bus_selector_logic';
 import { MarqueeText } from './marquee_text';
+import { showDeleteConfirmDialog2 } from '../../ui/exit_question';
 
 export const CUSTOM_LINE_ROUTE = '/user_custom_bus_line_selector';
 const MY_LOCATION_ICON = 'assets/icons/marker/location.png';
@@ -74,28 +74,6 @@ function myLocationOf(fix: LocationFix | null): MyLocationStyle {
     circleFillColor: 0x503e822f,
     circleStrokeColor: 0x703e822f,
   };
-}
-
-/** Asks before the page is left; true only for "退出" (a tap beside the dialog keeps the page). */
-async function showDeleteConfirmDialog2(context: BuildContext): Promise<boolean> {
-  const answer = await showDialog<'leave' | 'stay'>(
-    (close) => (
-      <>
-        <DialogTitle>您的数据将不会保存</DialogTitle>
-        <DialogContent>
-          <DialogContentText>是否要退出？</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button color="error" onClick={() => close('leave')}>
-            退出
-          </Button>
-          <Button onClick={() => close('stay')}>取消</Button>
-        </DialogActions>
-      </>
-    ),
-    { context },
-  );
-  return answer === 'leave';
 }
 
 /** The list of a line's stops; resolves with the chosen one, or null when closed otherwise. */

@@ -12,9 +12,6 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
@@ -69,6 +66,7 @@ import {
   type StepDraft,
   type TimeField,
 } from './event_editor_logic';
+import { showDeleteConfirmDialog2 } from '../../ui/exit_question';
 
 export const NO_LOCATION_TEXT = '未获得定位权限，无法编辑步骤';
 export const MODE_DIALOG_TITLE = '请选择交通方式';
@@ -103,31 +101,6 @@ function buildSimpleDialogOption(mode: string, close: (mode: string) => void): R
       <Typography sx={{ fontSize: 16 }}>{mode}</Typography>
     </ListItemButton>
   );
-}
-
-/**
- * The exit question; true only when the user chose "退出". A tap beside the question or the back key
- * keeps the editor, so a stray touch never throws the typed step away.
- */
-async function showDeleteConfirmDialog2(context: BuildContext): Promise<boolean> {
-  const leave = await showDialog<boolean>(
-    (close) => (
-      <>
-        <DialogTitle>您的数据将不会保存</DialogTitle>
-        <DialogContent>
-          <DialogContentText>是否要退出？</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button color="error" onClick={() => close(true)}>
-            退出
-          </Button>
-          <Button onClick={() => close(false)}>取消</Button>
-        </DialogActions>
-      </>
-    ),
-    { context },
-  );
-  return leave === true;
 }
 
 /** The clock picker of the two time fields; the picked time as H:MM, or null when cancelled. */

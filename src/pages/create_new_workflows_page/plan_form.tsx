@@ -2,13 +2,8 @@ import { useEffect, useRef, useState, type ChangeEvent, type ReactElement, type 
 import dayjs from 'dayjs';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Collapse from '@mui/material/Collapse';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -41,9 +36,8 @@ import { FileUtils } from '../../class/tool/file';
 import { Tools } from '../../class/tool/tool';
 import type { WorkFlow } from '../../class/workflow';
 import { useMapPageLocation } from '../../module/map_page/use_map_page_location';
-import { useBackGuard, useBuildContext, type BuildContext } from '../../route/navigator';
+import { useBackGuard, useBuildContext } from '../../route/navigator';
 import { RouteUtils } from '../../route/route_utils';
-import { showDialog } from '../../ui/dialogs';
 import { useWorkflowPageShare } from '../../ui/workflow_share_context';
 import { cancelPendingNoteSave, flushPendingNoteSave } from './plan_notes/note_autosave';
 import {
@@ -66,6 +60,7 @@ import {
 } from './plan_form_logic';
 import { showPlanDatePicker, showPlanTimePicker, type TimeOfDay } from './plan_form_pickers';
 import { PlanTimeline } from './plan_timeline';
+import { showDeleteConfirmDialog2 } from '../../ui/exit_question';
 
 export const NEW_PLAN_TITLE = '新流程';
 export const SAVE_FAILED = '保存失败';
@@ -84,28 +79,6 @@ const fileStore: PlanFileStore = {
 export type PlanFormMode = { kind: 'create' } | { kind: 'edit'; fileName: string };
 
 type LoadState = 'reading' | 'ready' | 'failed';
-
-/** The exit question; "exit" only when the user chose "退出" (closing it otherwise keeps the editor). */
-async function showDeleteConfirmDialog2(context: BuildContext): Promise<'exit' | 'stay'> {
-  const answer = await showDialog<boolean>(
-    (close) => (
-      <>
-        <DialogTitle>您的数据将不会保存</DialogTitle>
-        <DialogContent>
-          <DialogContentText>是否要退出？</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button color="error" onClick={() => close(false)}>
-            退出
-          </Button>
-          <Button onClick={() => close(true)}>取消</Button>
-        </DialogActions>
-      </>
-    ),
-    { context },
-  );
-  return answer === false ? 'exit' : 'stay';
-}
 
 function FormSection({
   icon,
@@ -356,7 +329,7 @@ export function PlanForm({ mode }: { mode: PlanFormMode }): ReactElement {
   useBackGuard(async () => {
     // Closing now would cut a save in half; the save closes the editor itself.
     if (savingNow.current) return false;
-    if ((await showDeleteConfirmDialog2(context)) !== 'exit') return false;
+    if (!(await showDeleteConfirmDialog2(context))) return false;
     if (editFileName === null) {
       // The new plan is dropped: its folder goes, and no pending note save may bring it back.
       cancelPendingNoteSave();
