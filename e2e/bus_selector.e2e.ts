@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, shot, readOpfs, writeOpfs } from './fixtures';
+import { test, expect, shot, startPastWelcome, poppedValue, pushRoute } from './fixtures';
 
 const HANGZHOU = { latitude: 30.2741, longitude: 120.1551 };
 
@@ -18,34 +18,10 @@ interface PoppedRoute {
   routine: { point_array: PoppedPoint[]; length: number; start_point: PoppedPoint; end_point: PoppedPoint };
 }
 
-type Window2 = Window & { popped?: unknown; poppedDone?: boolean };
-
-/** Opens the app once so its origin exists, marks the welcome flow as done and starts it again. */
-async function startPastWelcome(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect.poll(() => readOpfs(page, 'documents/setting.json')).not.toBeNull();
-  await writeOpfs(page, 'cache/Config_App_isShowPermission.txt', 'true');
-  await page.reload();
-  await expect(page.getByRole('button', { name: '计划', exact: true })).toBeVisible();
-}
-
 /** Pushes the selector the way the step editor does, keeping what it pops. */
 async function openSelector(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const nav = window.__orvantaNavigator;
-    if (!nav) throw new Error('no navigator hook in this build');
-    const w = window as Window2;
-    void nav.push({ name: '/bus_selector' }).then((value) => {
-      w.popped = value === null ? null : (JSON.parse(JSON.stringify(value)) as unknown);
-      w.poppedDone = true;
-    });
-  });
+  await pushRoute(page, '/bus_selector');
   await expect(page.getByRole('heading', { name: '公交地铁' })).toBeVisible();
-}
-
-async function popped(page: Page): Promise<unknown> {
-  await expect.poll(() => page.evaluate(() => (window as Window2).poppedDone === true)).toBe(true);
-  return page.evaluate(() => (window as Window2).popped);
 }
 
 function isPoppedRoute(value: unknown): value is PoppedRoute {
@@ -105,7 +81,7 @@ test.describe('bus-line selector', () => {
     await shot(page, 'bus-selector-stops');
 
     await page.getByRole('button', { name: '确认' }).click();
-    const value = await popped(page);
+    const value = await poppedValue(page);
     if (!isPoppedRoute(value)) throw new Error(`not a bus route: ${JSON.stringify(value)}`);
     expect(value).toMatchObject({ name: '7路(城站火车站--灵隐)', money: '2.0', uicolor: 'EE3F42' });
     const { routine } = value;
@@ -159,7 +135,7 @@ test.describe('bus-line selector', () => {
 
     await page.getByRole('button', { name: '返回' }).click();
     await page.getByRole('dialog').getByRole('button', { name: '退出' }).click();
-    expect(await popped(page)).toBeNull();
+    expect(await poppedValue(page)).toBeNull();
   });
 
   test('without the location permission shows the hint instead of the map', async ({ page, context }) => {

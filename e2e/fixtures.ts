@@ -67,8 +67,23 @@ export async function writeOpfs(page: Page, filePath: string, text: string): Pro
   );
 }
 
-/** Reads a text file of the app's OPFS; null when it (or a folder on the way) does not exist. */
+/**
+ * Reads a text file of the app's OPFS; null when it (or a folder on the way) does not exist. The app
+ * saves by writing a temp file and moving it over the target, and a read that meets the move fails
+ * with NotReadableError: such a read is tried again.
+ */
 export async function readOpfs(page: Page, filePath: string): Promise<string | null> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await readOpfsOnce(page, filePath);
+    } catch (error) {
+      if (attempt >= 5 || !String(error).includes('NotReadableError')) throw error;
+      await page.waitForTimeout(50);
+    }
+  }
+}
+
+function readOpfsOnce(page: Page, filePath: string): Promise<string | null> {
   return page.evaluate(async (filePath) => {
     const parts = filePath.split('/').filter((part) => part !== '');
     const name = parts.pop();
@@ -83,4 +98,42 @@ export async function readOpfs(page: Page, filePath: string): Promise<string | n
       throw error;
     }
   }, filePath);
+}
+
+type PoppedWindow = Window & { e2ePopped?: unknown; e2ePoppedDone?: boolean };
+
+/** Opens the app past the first-run flow, so the tab shell is up and routes can be pushed. */
+export async function startPastWelcome(page: Page): Promise<void> {
+  await page.goto('/');
+  // The first start writes the default settings on its own; let that land first.
+  await expect.poll(() => readOpfs(page, 'documents/setting.json')).not.toBeNull();
+  await writeOpfs(page, 'cache/Config_App_isShowPermission.txt', 'true');
+  await page.reload();
+  await expect(page.getByRole('button', { name: '计划', exact: true })).toBeVisible();
+}
+
+/**
+ * Pushes a route the way another page would (through the e2e build's navigator hook); what the page
+ * pops is kept for `poppedValue`.
+ */
+export async function pushRoute(page: Page, name: string, args?: unknown): Promise<void> {
+  await page.evaluate(
+    ({ name, args }) => {
+      const nav = window.__orvantaNavigator;
+      if (!nav) throw new Error('no navigator hook in this build');
+      const w = window as PoppedWindow;
+      w.e2ePoppedDone = false;
+      void nav.push({ name, arguments: args }).then((value) => {
+        w.e2ePopped = value === null ? null : (JSON.parse(JSON.stringify(value)) as unknown);
+        w.e2ePoppedDone = true;
+      });
+    },
+    { name, args },
+  );
+}
+
+/** What the route opened by `pushRoute` popped, once it has closed. */
+export async function poppedValue(page: Page): Promise<unknown> {
+  await expect.poll(() => page.evaluate(() => (window as PoppedWindow).e2ePoppedDone === true)).toBe(true);
+  return page.evaluate(() => (window as PoppedWindow).e2ePopped);
 }

@@ -1,18 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { test, expect, shot, readOpfs, writeOpfs } from './fixtures';
+import { test, expect, shot, readOpfs, startPastWelcome } from './fixtures';
 
 const PICTURE = fileURLToPath(new URL('../public/assets/icons/ic_launcher.png', import.meta.url));
 const WEB_PICTURE = 'https://pics.example/lake.png';
-
-async function startPastWelcome(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect.poll(() => readOpfs(page, 'documents/setting.json')).not.toBeNull();
-  await writeOpfs(page, 'cache/Config_App_isShowPermission.txt', 'true');
-  await page.reload();
-  await expect(page.getByRole('button', { name: '计划', exact: true })).toBeVisible();
-}
 
 /** Names and sizes of what an OPFS folder holds (relative to the OPFS root); null when it is missing. */
 async function listOpfs(page: Page, folder: string): Promise<Record<string, number> | null> {

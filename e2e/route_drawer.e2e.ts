@@ -1,6 +1,6 @@
 import gcoord from 'gcoord';
 import type { Page } from '@playwright/test';
-import { test, expect, shot, readOpfs, writeOpfs } from './fixtures';
+import { test, expect, shot, startPastWelcome, poppedValue, pushRoute } from './fixtures';
 
 const HANGZHOU = { latitude: 30.2741, longitude: 120.1551 };
 const START_ICON = 'assets/icons/marker/marker_start.png';
@@ -21,34 +21,10 @@ interface RoutineJson {
   end_point: PointJson;
 }
 
-type PoppedWindow = Window & { popped?: unknown; poppedDone?: boolean };
-
-/** Opens the app past the first-run flow, so the tab shell is up and routes can be pushed. */
-async function startPastWelcome(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect.poll(() => readOpfs(page, 'documents/setting.json')).not.toBeNull();
-  await writeOpfs(page, 'cache/Config_App_isShowPermission.txt', 'true');
-  await page.reload();
-  await expect(page.getByRole('button', { name: '计划', exact: true })).toBeVisible();
-}
-
 /** Pushes the drawer as another page would; the value it pops lands in `window.popped`. */
 async function openDrawer(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const nav = window.__orvantaNavigator;
-    if (!nav) throw new Error('no navigator hook in this build');
-    const w = window as PoppedWindow;
-    void nav.push({ name: '/route_drawer' }).then((value) => {
-      w.popped = JSON.parse(JSON.stringify(value)) as unknown;
-      w.poppedDone = true;
-    });
-  });
+  await pushRoute(page, '/route_drawer');
   await expect(page.getByRole('heading', { name: '路径绘制' })).toBeVisible();
-}
-
-async function popped(page: Page): Promise<unknown> {
-  await expect.poll(() => page.evaluate(() => (window as PoppedWindow).poppedDone === true)).toBe(true);
-  return page.evaluate(() => (window as PoppedWindow).popped);
 }
 
 function isRoutine(value: unknown): value is RoutineJson {
@@ -150,7 +126,7 @@ test.describe('route drawer', () => {
     await shot(page, 'route-drawer-ended');
 
     await page.getByRole('button', { name: '完成' }).click();
-    const value = await popped(page);
+    const value = await poppedValue(page);
     if (!isRoutine(value)) throw new Error(`not a route: ${JSON.stringify(value)}`);
     const vertices = value.point_array.filter((p) => !p.is_special_point);
     expect(vertices).toHaveLength(3);
@@ -190,6 +166,6 @@ test.describe('route drawer', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(page.getByRole('heading', { name: '路径绘制' })).toBeVisible();
     await page.getByRole('button', { name: '返回' }).click();
-    expect(await popped(page)).toBeNull();
+    expect(await poppedValue(page)).toBeNull();
   });
 });

@@ -1,36 +1,13 @@
 import type { Page } from '@playwright/test';
-import { test, expect, shot, readOpfs, writeOpfs } from './fixtures';
+import { test, expect, shot, startPastWelcome, poppedValue, pushRoute } from './fixtures';
 
 const HANGZHOU = { latitude: 30.2741, longitude: 120.1551 };
 const NEAR_HANGZHOU = { latitude: 30.2745, longitude: 120.1555 };
 
-type PoppedWindow = Window & { popped?: unknown; poppedDone?: boolean };
-
-async function startPastWelcome(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect.poll(() => readOpfs(page, 'documents/setting.json')).not.toBeNull();
-  await writeOpfs(page, 'cache/Config_App_isShowPermission.txt', 'true');
-  await page.reload();
-  await expect(page.getByRole('button', { name: '计划', exact: true })).toBeVisible();
-}
-
 /** Pushes the step editor as the plan form does; what it pops lands in `window.popped`. */
 async function openEditor(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const nav = window.__orvantaNavigator;
-    if (!nav) throw new Error('no navigator hook in this build');
-    const w = window as PoppedWindow;
-    void nav.push({ name: '/create_new_workflows_page_event_editor' }).then((value) => {
-      w.popped = JSON.parse(JSON.stringify(value)) as unknown;
-      w.poppedDone = true;
-    });
-  });
+  await pushRoute(page, '/create_new_workflows_page_event_editor');
   await expect(page.getByRole('heading', { name: '步骤' })).toBeVisible();
-}
-
-async function popped(page: Page): Promise<unknown> {
-  await expect.poll(() => page.evaluate(() => (window as PoppedWindow).poppedDone === true)).toBe(true);
-  return page.evaluate(() => (window as PoppedWindow).popped);
 }
 
 const group = (page: Page, name: string) => page.getByRole('group', { name });
@@ -98,7 +75,7 @@ test.describe('step editor', () => {
     await shot(page, 'step-editor-filled');
     await page.getByRole('button', { name: '确定' }).click();
 
-    const step = await popped(page);
+    const step = await poppedValue(page);
     expect(step).toMatchObject({
       name: '',
       transportation_mode: '',
@@ -126,7 +103,7 @@ test.describe('step editor', () => {
 
     await page.getByRole('button', { name: '返回' }).click();
     await page.getByRole('dialog').getByRole('button', { name: '退出' }).click();
-    expect(await popped(page)).toBeNull();
+    expect(await poppedValue(page)).toBeNull();
   });
 
   test('without the location permission says why, and ✓ returns nothing', async ({ page, context }) => {
