@@ -1,6 +1,7 @@
 import type { Router } from '../router';
 import { amapPeer } from './amap';
 import { amapPlacePeer } from './amap_place';
+import { usersPeer } from './users';
 
 /**
  * One stand-in for an outside service the app talks to. A peer adds its routes to the shared router
@@ -12,4 +13,4 @@ export interface Peer {
 }
 
 /** The peers the server offers; each new outside service adds its module here. */
-export const peers: Peer[] = [amapPeer, amapPlacePeer];
+export const peers: Peer[] = [amapPeer, amapPlacePeer, usersPeer];

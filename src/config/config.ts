@@ -2,6 +2,8 @@
  * The build settings. They come with each build (the dev run, the e2e build and a release build
  * each supply their own) and are read here only; no production value is built in.
  */
+import { AppPackage } from '../class/app_package';
+import { localDateTime } from '../class/tool/date_time';
 
 type Variable =
   | 'VITE_SERVER_BASE_URL'
@@ -84,3 +86,14 @@ export function readBuildConfig(env: BuildEnv): BuildSettings {
 }
 
 export const BuildConfig: BuildSettings = readBuildConfig(import.meta.env);
+
+let runningBuild: AppPackage | null = null;
+
+/** Facts of the running build itself. */
+export const ConstConfig = {
+  /** The release record of this build, against which the release check compares. */
+  get appPackage(): AppPackage {
+    runningBuild ??= new AppPackage(2025042001, '1.0.0', localDateTime(2025, 4, 20), false, '', 'Orvanta');
+    return runningBuild;
+  },
+};
