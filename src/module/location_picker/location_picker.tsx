@@ -44,6 +44,7 @@ import { LocationHint, isLocationRefused } from '../map_page/location_hint';
 import { fixPosition, useMapPageLocation } from '../map_page/use_map_page_location';
 import { PlaceSearch, type PlaceResult } from './place_search';
 import { chosenMapPoint, initialPickerState, pickerReducer } from './picker_state';
+import { MAP_TYPE_ENTRIES } from '../map_page/map_types';
 
 /** Heights of the map: open, and while a text field is in use or results are shown. */
 export const MAP_HEIGHT_OPEN = 600;
@@ -55,14 +56,6 @@ const HEIGHT_CURVE = 'cubic-bezier(0.95, 0.05, 0.795, 0.035)';
 const RESULT_ZOOM = 20;
 const RESULT_TILT = 30;
 const CAMERA_MOVE_MS = 250;
-
-export const MAP_TYPE_ENTRIES: readonly { type: MapType; label: string }[] = [
-  { type: 'normal', label: '普通地图' },
-  { type: 'satellite', label: '卫星地图' },
-  { type: 'navi', label: '导航地图' },
-  { type: 'bus', label: '公交地图' },
-  { type: 'night', label: '黑夜模式' },
-];
 
 export const NO_PLACE_YET = '尚未选择位置';
 export const NO_PLACE_WITHOUT_LOCATION = '未获得定位权限，无法选择位置';
@@ -304,11 +297,11 @@ export function LocationPicker(): ReactElement {
             <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
               {MAP_TYPE_ENTRIES.map((entry) => (
                 <MenuItem
-                  key={entry.type}
-                  selected={entry.type === mapType}
+                  key={entry.mapType}
+                  selected={entry.mapType === mapType}
                   sx={{ minHeight: 48 }}
                   onClick={() => {
-                    setMapType(entry.type);
+                    setMapType(entry.mapType);
                     setMenuAnchor(null);
                   }}
                 >

@@ -1,6 +1,11 @@
 import { isBusStopKind } from '../../class/marker_icons';
 import { MARKER_BUS_STOP_ICON, MARKER_END_ICON, Point } from '../../class/point';
 import { Routine } from '../../class/routine';
+import {
+  MAP_TYPE_ENTRIES,
+  type ApprovalKind,
+  type MapTypeEntry as SharedMapTypeEntry,
+} from '../map_page/map_types';
 import type { CameraPosition, MapMarker, MapPolyline, MapType } from '../../platform/map/types';
 
 /*
@@ -13,24 +18,18 @@ import type { CameraPosition, MapMarker, MapPolyline, MapType } from '../../plat
 export const LINE_COLOR_LIGHT = '104a2f';
 export const LINE_COLOR_DARK = '43f391';
 
-export type ApprovalKind = 'content' | 'satellite';
+export type { ApprovalKind } from '../map_page/map_types';
 
-export interface MapTypeEntry {
-  label: string;
-  mapType: MapType;
+export interface MapTypeEntry extends SharedMapTypeEntry {
   /** Six hex digits: the line stays visible on the map type's own colours. */
   uicolor: string;
-  approval: ApprovalKind;
 }
 
-/** The entries of the app bar's map-type menu, in menu order. */
-export const MAP_TYPE_MENU: readonly MapTypeEntry[] = [
-  { label: '普通地图', mapType: 'normal', uicolor: LINE_COLOR_LIGHT, approval: 'content' },
-  { label: '卫星地图', mapType: 'satellite', uicolor: LINE_COLOR_DARK, approval: 'satellite' },
-  { label: '导航地图', mapType: 'navi', uicolor: LINE_COLOR_LIGHT, approval: 'content' },
-  { label: '公交地图', mapType: 'bus', uicolor: LINE_COLOR_LIGHT, approval: 'content' },
-  { label: '黑夜模式', mapType: 'night', uicolor: LINE_COLOR_DARK, approval: 'content' },
-];
+/** The entries of the app bar's map-type menu, in menu order, each with the line colour it needs. */
+export const MAP_TYPE_MENU: readonly MapTypeEntry[] = MAP_TYPE_ENTRIES.map((entry) => ({
+  ...entry,
+  uicolor: entry.mapType === 'satellite' || entry.mapType === 'night' ? LINE_COLOR_DARK : LINE_COLOR_LIGHT,
+}));
 
 /** Which question is open: the start, end or station name, or the note that the route is incomplete. */
 export type DrawerDialogKind = 'start' | 'end' | 'station' | 'incomplete';

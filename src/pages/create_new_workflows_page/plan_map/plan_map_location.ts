@@ -1,6 +1,6 @@
 import { parseFixNumber } from '../../../module/map_page/use_map_page_location';
 import type { LocationFix } from '../../../platform/location';
-import type { CameraPosition, MapType } from '../../../platform/map/types';
+import type { CameraPosition } from '../../../platform/map/types';
 
 /** The my-location icon of a fix that knows the heading, and of any other fix. */
 export const LOCATION_ICON = 'assets/icons/marker/location.png';
@@ -32,24 +32,9 @@ export function fixLogLines(fix: LocationFix): string[] {
   return ['WARNING139', JSON.stringify(fix), String(parseFixNumber(fix.bearing) ?? 0)];
 }
 
-export type ApprovalKind = 'content' | 'satellite';
-
-export interface MapTypeEntry {
-  label: string;
-  mapType: MapType;
-  /** The satellite pictures carry an approval number of their own. */
-  approval: ApprovalKind;
-}
-
-/** The app bar's map-type menu, in menu order. */
-export const MAP_TYPE_ENTRIES: readonly MapTypeEntry[] = [
-  { label: '普通地图', mapType: 'normal', approval: 'content' },
-  { label: '卫星地图', mapType: 'satellite', approval: 'satellite' },
-  { label: '导航地图', mapType: 'navi', approval: 'content' },
-  { label: '公交地图', mapType: 'bus', approval: 'content' },
-  { label: '黑夜模式', mapType: 'night', approval: 'content' },
-];
-
-export function approvalKindOf(mapType: MapType): ApprovalKind {
-  return MAP_TYPE_ENTRIES.find((entry) => entry.mapType === mapType)?.approval ?? 'content';
-}
+export {
+  MAP_TYPE_ENTRIES,
+  approvalKindOf,
+  type ApprovalKind,
+  type MapTypeEntry,
+} from '../../../module/map_page/map_types';
