@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 export { expect };
 
@@ -136,4 +136,30 @@ export async function pushRoute(page: Page, name: string, args?: unknown): Promi
 export async function poppedValue(page: Page): Promise<unknown> {
   await expect.poll(() => page.evaluate(() => (window as PoppedWindow).e2ePoppedDone === true)).toBe(true);
   return page.evaluate(() => (window as PoppedWindow).e2ePopped);
+}
+
+/**
+ * A finger swiping a horizontal pager to the left, as on the phone: raw touch points moved over 10
+ * frames. Resolves once the pager has snapped onto its last page.
+ */
+export async function swipeLeft(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('pager not on screen');
+  const y = Math.round(box.y + box.height / 2);
+  const from = Math.round(box.x + box.width * 0.85);
+  const step = Math.round((box.width * 0.6) / 10);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: from - i * step, y }],
+    });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await expect
+    .poll(() => target.evaluate((pager) => pager.scrollWidth - pager.clientWidth - pager.scrollLeft))
+    .toBeLessThan(1);
 }

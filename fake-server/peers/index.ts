@@ -2,6 +2,8 @@ import type { Router } from '../router';
 import { amapPeer } from './amap';
 import { amapPlacePeer } from './amap_place';
 import { usersPeer } from './users';
+import { smsPeer } from './sms';
+import { avatarPeer } from './avatar';
 
 /**
  * One stand-in for an outside service the app talks to. A peer adds its routes to the shared router
@@ -13,4 +15,4 @@ export interface Peer {
 }
 
 /** The peers the server offers; each new outside service adds its module here. */
-export const peers: Peer[] = [amapPeer, amapPlacePeer, usersPeer];
+export const peers: Peer[] = [amapPeer, amapPlacePeer, usersPeer, smsPeer, avatarPeer];

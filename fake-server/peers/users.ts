@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import { parseJsonBody, sendJson } from '../http';
-import { defineSlice } from '../state';
+import { type FakeState, defineSlice } from '../state';
 import type { Peer } from './index';
 
 /**
@@ -10,7 +10,7 @@ import type { Peer } from './index';
  * per session; a login hands out a fresh token and the user fetch needs the user's current token.
  */
 
-interface StoredUser {
+export interface StoredUser {
   id: number;
   name: string;
   password: string;
@@ -55,6 +55,15 @@ function texts(body: unknown, keys: readonly string[]): Record<string, string> |
     out[key] = value;
   }
   return out;
+}
+
+/**
+ * The user a request's `token` header belongs to, for the other peers that serve signed-in users
+ * (the AI relay, shared items). Null for a missing, empty or stale token.
+ */
+export function userByToken(state: FakeState, token: string | string[] | undefined): StoredUser | null {
+  if (typeof token !== 'string' || token === '') return null;
+  return state.get(accounts).users.find((u) => u.token === token) ?? null;
 }
 
 /** The server's user record: no password, no token. */

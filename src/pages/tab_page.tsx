@@ -4,6 +4,7 @@ import LocalActivityOutlined from '@mui/icons-material/LocalActivityOutlined';
 import AccountCircleOutlined from '@mui/icons-material/AccountCircleOutlined';
 import { TabbedShell, type ShellTab } from '../ui/tabbed_shell';
 import { HomePage } from './home_page/home_page';
+import { UserPage } from './user_page/user_page';
 
 /** A tab whose page arrives with a later feature: it keeps its place in the shell and shows nothing. */
 function EmptyTab({ label }: { label: string }) {
@@ -13,7 +14,7 @@ function EmptyTab({ label }: { label: string }) {
 const tabs: ShellTab[] = [
   { label: '计划', icon: <CalendarMonth />, page: <HomePage /> },
   { label: '发现', icon: <LocalActivityOutlined />, page: <EmptyTab label="发现" /> },
-  { label: '我的', icon: <AccountCircleOutlined />, page: <EmptyTab label="我的" /> },
+  { label: '我的', icon: <AccountCircleOutlined />, page: <UserPage /> },
 ];
 
 /**

@@ -130,8 +130,16 @@ const table: readonly RouteTableEntry[] = [
   route('/add_cr_ticket'),
   route('/cr_ticket_list'),
   route('/add_bus_ticket'),
-  route('/user'),
-  route('/user_signin_login'),
+  route(
+    '/user',
+    lazyPage(() => import('../pages/user_page/user_page').then((m) => m.UserRoutePage)),
+  ),
+  route(
+    '/user_signin_login',
+    lazyPage(() =>
+      import('../pages/user_signin_login_page/user_signin_login_page').then((m) => m.UserSigninLoginPage),
+    ),
+  ),
   route('/setting_page'),
   route('/ai_setting_page'),
   route('/edit_cr_ticket'),
@@ -148,7 +156,10 @@ const table: readonly RouteTableEntry[] = [
   route('/update_package_page'),
   route('/about_project_page'),
   route('/project_member_page'),
-  route('/account_page'),
+  route(
+    '/account_page',
+    lazyPage(() => import('../pages/setting_page/account_page').then((m) => m.AccountPage)),
+  ),
   route('/help_page'),
   route('/ui_page'),
   route('/app_package_setting_page'),

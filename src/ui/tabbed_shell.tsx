@@ -1,4 +1,12 @@
-import { useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import Box from '@mui/material/Box';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
@@ -6,6 +14,16 @@ import { ThemeProvider } from '@mui/material/styles';
 import { Setting } from '../class/tool/setting';
 import { SafeArea } from './safe_area';
 import { buildTheme, colorRolesFromSeed } from './theme';
+
+const TabShown = createContext(true);
+
+/**
+ * Whether the tab around the caller is the one on screen. A tab that must follow files changed
+ * elsewhere reads them again when it comes back into view. Outside a shell a page always counts as shown.
+ */
+export function useTabShown(): boolean {
+  return useContext(TabShown);
+}
 
 export interface ShellTab {
   label: string;
@@ -58,7 +76,7 @@ export function TabbedShell({
             hidden={index !== currentIndex}
             sx={{ position: 'absolute', inset: 0, overflow: pageOverflow }}
           >
-            {tab.page}
+            <TabShown.Provider value={index === currentIndex}>{tab.page}</TabShown.Provider>
           </Box>
         ))}
       </Box>

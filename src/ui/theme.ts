@@ -75,15 +75,18 @@ const roleNames: (keyof ColorRoles)[] = [
 
 const schemeCache = new Map<number, ColorRoles>();
 
-/** The light tonal-spot scheme of a seed (ARGB; the alpha byte is ignored by the algorithm). */
-export function colorRolesFromSeed(seed: number): ColorRoles {
+const schemeCacheDark = new Map<number, ColorRoles>();
+
+/** The tonal-spot scheme of a seed (ARGB; the alpha byte is ignored by the algorithm), light unless asked. */
+export function colorRolesFromSeed(seed: number, dark = false): ColorRoles {
   const key = seed >>> 0;
-  const cached = schemeCache.get(key);
+  const cache = dark ? schemeCacheDark : schemeCache;
+  const cached = cache.get(key);
   if (cached) return cached;
-  const scheme = new SchemeTonalSpot(Hct.fromInt(key), false, 0);
+  const scheme = new SchemeTonalSpot(Hct.fromInt(key), dark, 0);
   const roles = {} as Record<keyof ColorRoles, string>;
   for (const name of roleNames) roles[name] = hexFromArgb(scheme[name]);
-  schemeCache.set(key, roles);
+  cache.set(key, roles);
   return roles;
 }
 
@@ -98,13 +101,13 @@ const fontFamily = [
   'sans-serif',
 ].join(',');
 
-/** The app's MUI theme with Material 3 colours, shapes and type scale. */
-export function buildTheme(seed: number): Theme {
-  const c = colorRolesFromSeed(seed);
+/** The app's MUI theme with Material 3 colours, shapes and type scale; light unless asked. */
+export function buildTheme(seed: number, dark = false): Theme {
+  const c = colorRolesFromSeed(seed, dark);
   return createTheme({
     cssVariables: false,
     palette: {
-      mode: 'light',
+      mode: dark ? 'dark' : 'light',
       primary: { main: c.primary, contrastText: c.onPrimary },
       secondary: { main: c.secondary, contrastText: c.onSecondary },
       error: { main: c.error, contrastText: c.onError },

@@ -1,0 +1,16 @@
+import { BuildConfig } from '../../config/config';
+import type { User } from '../../class/user';
+import { formatIsoDateTime } from '../../class/tool/date_time';
+
+export const APP_ICON = `${import.meta.env.BASE_URL}assets/icons/ic_launcher.png`;
+
+/** The user's QQ avatar as a 640-pixel JPEG; the app icon without a QQ number. */
+export function avatarUrl(qq: string, base: string = BuildConfig.avatarBase): string {
+  if (qq === '') return APP_ICON;
+  return `${base}/headimg_dl?dst_uin=${encodeURIComponent(qq)}&spec=640&img_type=jpg`;
+}
+
+/** The join date (the date of `create_time` only) and the greeting after it. */
+export function joinLine(user: User): string {
+  return formatIsoDateTime(user.create_time).slice(0, 10) + '来到Orvanta';
+}

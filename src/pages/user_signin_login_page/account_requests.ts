@@ -1,0 +1,124 @@
+/**
+ * The network side of the sign-in page: login, registration and the SMS code message. Each answers an
+ * outcome the page turns into its toast; saving the account is left to the page.
+ */
+import { BuildConfig } from '../../config/config';
+import { platform } from '../../platform';
+import { User } from '../../class/user';
+import { asObject, jsonObject, reqInt, reqString } from '../../class/tool/json';
+import { Log } from '../../class/tool/log';
+import { JsonHeaders, ServerReply, TokenHeaders, serverGet, serverPost } from '../../class/tool/server';
+import type { RegisterFields } from './validators';
+
+export type AccountOutcome =
+  /** The server answered with a status other than 200: the page says nothing. */
+  | { readonly kind: 'silent' }
+  /** The server refused (code other than 1); the toast shows its message. */
+  | { readonly kind: 'refused'; readonly msg: string }
+  /** Anything else went wrong; the toast shows this text after the colon. */
+  | { readonly kind: 'failed'; readonly reason: string }
+  | { readonly kind: 'ok'; readonly user: User };
+
+const CONNECTION_FAILED = '服务器连接超时';
+const USER_FETCH_FAILED = '获取用户信息失败';
+
+/** Login with phone and password, then the user fetch with the token handed out. */
+export async function requestLogin(phone: string, password: string): Promise<AccountOutcome> {
+  try {
+    const response = await serverPost('/users/login', jsonObject({ phone, password }), JsonHeaders);
+    if (response.status !== 200) {
+      Log.e('登录请求失败: ', response.status, ' ', response.statusText);
+      return { kind: 'silent' };
+    }
+    const reply = ServerReply.parse(await response.text());
+    if (reply.code !== 1) return { kind: 'refused', msg: reply.msg };
+    const data = asObject(reply.data, 'data');
+    const token = reqString(data, 'token');
+    Log.secret(token);
+    const id = reqInt(data, 'id');
+    const fetched = await serverGet(`/users/${String(id)}`, TokenHeaders(token));
+    if (fetched.status !== 200) {
+      Log.e('获取用户信息失败: ', fetched.status, ' ', fetched.statusText);
+      return { kind: 'failed', reason: USER_FETCH_FAILED };
+    }
+    const record = ServerReply.parse(await fetched.text());
+    return { kind: 'ok', user: User.fromServer(asObject(record.data, 'data'), token) };
+  } catch (error) {
+    Log.e('登录出错: ', error);
+    return { kind: 'failed', reason: CONNECTION_FAILED };
+  }
+}
+
+/** Registration; the code and the repeated password stay on the device. */
+export async function requestRegister(
+  form: RegisterFields,
+  now: () => Date = () => new Date(),
+): Promise<AccountOutcome> {
+  try {
+    const body = jsonObject({
+      name: form.name,
+      password: form.password,
+      email: form.email,
+      phone: form.phone,
+      qq: form.qq,
+    });
+    const response = await serverPost('/users/signin', body, JsonHeaders);
+    if (response.status !== 200) {
+      Log.e('注册请求失败: ', response.status, ' ', response.statusText);
+      return { kind: 'silent' };
+    }
+    const reply = ServerReply.parse(await response.text());
+    if (reply.code !== 1) return { kind: 'refused', msg: reply.msg };
+    const data = asObject(reply.data, 'data');
+    const token = reqString(data, 'token');
+    Log.secret(token);
+    const created = { date: now(), microsecond: 0, isUtc: false };
+    const user = new User(
+      reqInt(data, 'id'),
+      reqString(data, 'name'),
+      '',
+      form.email,
+      form.phone,
+      form.qq,
+      '0',
+      created,
+      created,
+      '0',
+      '0',
+      token,
+    );
+    return { kind: 'ok', user };
+  } catch (error) {
+    Log.e('注册出错: ', error);
+    return { kind: 'failed', reason: CONNECTION_FAILED };
+  }
+}
+
+/** The gateway's template of the code message. */
+const SMS_TEMPLATE_ID = 'NYQ_jsaxz719';
+
+/**
+ * Sends the code message. Whatever the gateway answers is only logged, never shown, and never with
+ * the code in it. Never rejects.
+ */
+export async function sendSmsCode(phone: string, code: string): Promise<void> {
+  const url = BuildConfig.smsBase + '/data/send_sms';
+  const body = new URLSearchParams([
+    ['content', 'code:' + code],
+    ['template_id', SMS_TEMPLATE_ID],
+    ['phone_number', phone],
+  ]).toString();
+  Log.secret(BuildConfig.smsAppcode);
+  const headers = {
+    Authorization: 'APPCODE ' + BuildConfig.smsAppcode,
+    'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
+  };
+  const hideCode = (text: string) => text.split(code).join('***');
+  try {
+    const reply = await platform.http.postForm(url, headers, body);
+    if (reply.status === 200) Log.d('短信发送结果: ', hideCode(reply.text));
+    else Log.e('短信发送失败: ', reply.status, ' ', reply.statusText);
+  } catch (error) {
+    Log.e('短信发送出错: ', hideCode(String(error)));
+  }
+}

@@ -1,0 +1,263 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { User } from '../../class/user';
+import { FileUtils } from '../../class/tool/file';
+import { Log } from '../../class/tool/log';
+import { installPlatform } from '../../platform';
+import { makeTempNodeDisk } from '../../platform/disk/node';
+import { Navigator, type NavigatorController, type RouteSettings } from '../../route/navigator';
+import { UserSigninLoginPage } from './user_signin_login_page';
+
+interface Call {
+  method: string;
+  path: string;
+  body: string;
+  release: (response: Response) => void;
+}
+
+let calls: Call[];
+let toasts: string[];
+let logs: string[];
+let smsBodies: string[];
+let controller: NavigatorController | null;
+let cleanupDisk: () => Promise<void>;
+let restoreLog: () => void;
+const realFetch = globalThis.fetch;
+
+beforeEach(async () => {
+  const made = await makeTempNodeDisk();
+  cleanupDisk = made.cleanup;
+  calls = [];
+  toasts = [];
+  logs = [];
+  smsBodies = [];
+  installPlatform({
+    disk: made.disk,
+    toast: { show: (text) => toasts.push(text) },
+    http: {
+      postForm: (_url, _headers, body) => {
+        smsBodies.push(body);
+        return Promise.resolve({ status: 200, statusText: 'OK', text: '{"status":"OK"}' });
+      },
+    },
+  });
+  // Every server request waits until the test answers it.
+  globalThis.fetch = (input, init) =>
+    new Promise((resolve) => {
+      const url = new URL(
+        typeof input === 'string' ? input : input instanceof URL ? input.href : input.url,
+        'http://x',
+      );
+      const body = init?.body;
+      calls.push({
+        method: init?.method ?? 'GET',
+        path: url.pathname,
+        body: typeof body === 'string' ? body : '',
+        release: resolve,
+      });
+    });
+  restoreLog = Log.capture(logs);
+  controller = null;
+});
+
+afterEach(async () => {
+  cleanup();
+  globalThis.fetch = realFetch;
+  restoreLog();
+  await cleanupDisk();
+});
+
+const json = (body: unknown, status = 200) =>
+  new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
+
+const serverUser = {
+  id: 7,
+  name: '小明',
+  email: '',
+  phone: '13812345678',
+  qq: '',
+  level: '1',
+  create_time: '2026-12-01 08:00:00',
+  update_time: '2026-12-01 08:00:00',
+};
+
+function generateRoute(settings: RouteSettings) {
+  const page = settings.name === '/user_signin_login' ? <UserSigninLoginPage /> : <div>home</div>;
+  return { page, settings };
+}
+
+/** Opens the sign-in page over a home page; resolves with what it closes with. */
+function open(): Promise<unknown> {
+  render(
+    <Navigator
+      initialRoute="/home"
+      generateRoute={generateRoute}
+      onExit={() => {}}
+      onReady={(c) => (controller = c)}
+    />,
+  );
+  let result: Promise<unknown> = Promise.resolve();
+  act(() => {
+    result = controller?.push({ name: '/user_signin_login' }) ?? result;
+  });
+  return result;
+}
+
+const page = (name: '登录页' | '注册页') => within(screen.getByRole('group', { name }));
+const type = (scope: ReturnType<typeof page>, label: string, text: string) =>
+  fireEvent.change(scope.getByLabelText(label), { target: { value: text } });
+const until = async (count: number) => waitFor(() => expect(calls).toHaveLength(count));
+const stored = async () => ({
+  user: await FileUtils.readFileContent('user.json', 'documents'),
+  token: await FileUtils.readFileContent('token.txt', 'documents'),
+});
+
+describe('login', () => {
+  it('runs one login per tap sequence, saves both files and hands the user back', async () => {
+    const result = open();
+    const login = page('登录页');
+    type(login, '手机号', '13812345678');
+    type(login, '密码', 'abcd1234');
+    fireEvent.click(login.getByRole('button', { name: '登录' }));
+    fireEvent.click(login.getByRole('button', { name: '登录' }));
+    await until(1);
+    expect(calls[0]).toMatchObject({ method: 'POST', path: '/users/login' });
+    expect(JSON.parse(calls[0]?.body ?? '')).toEqual({ phone: '13812345678', password: 'abcd1234' });
+    expect(login.getByLabelText('手机号')).toHaveProperty('disabled', true);
+
+    calls[0]?.release(json({ code: 1, data: { id: 7, token: 'tok-secret-7' }, msg: 'ok' }));
+    await until(2);
+    expect(calls[1]).toMatchObject({ method: 'GET', path: '/users/7' });
+    calls[1]?.release(json({ code: 1, data: serverUser, msg: 'ok' }));
+
+    const user = await result;
+    expect(user).toBeInstanceOf(User);
+    expect(toasts).toEqual(['正在登录', '登录成功']);
+    const files = await stored();
+    expect(files.token).toBe('tok-secret-7');
+    expect(files.user).toContain('"create_time":"2026-12-01T08:00:00.000"');
+    expect(calls).toHaveLength(2);
+    expect(logs.join('\n')).not.toContain('tok-secret-7');
+  });
+
+  it.each([
+    [
+      'a refusal',
+      json({ code: 0, data: null, msg: '手机号或密码错误' }),
+      ['正在登录', '登录失败:手机号或密码错误'],
+    ],
+    ['a status other than 200', json({}, 502), ['正在登录']],
+    ['an unreadable reply', new Response('<html>'), ['正在登录', '登录失败:服务器连接超时']],
+  ])('%s saves nothing and gives the form back', async (_case, reply, expected) => {
+    void open();
+    const login = page('登录页');
+    type(login, '手机号', '13812345678');
+    type(login, '密码', 'abcd1234');
+    fireEvent.click(login.getByRole('button', { name: '登录' }));
+    await until(1);
+    calls[0]?.release(reply);
+    await waitFor(() => expect(login.getByLabelText('手机号')).toHaveProperty('disabled', false));
+    expect(toasts).toEqual(expected);
+    expect(await stored()).toEqual({ user: null, token: null });
+  });
+
+  it('shows the field messages and sends nothing when the form fails', () => {
+    void open();
+    const login = page('登录页');
+    type(login, '手机号', '12812345678');
+    fireEvent.click(login.getByRole('button', { name: '登录' }));
+    expect(login.getByText('请输入有效的手机号')).toBeTruthy();
+    expect(login.getByText('请输入密码')).toBeTruthy();
+    expect(calls).toHaveLength(0);
+  });
+
+  it('still saves a login that succeeds after the user left, closing no other page', async () => {
+    void open();
+    const login = page('登录页');
+    type(login, '手机号', '13812345678');
+    type(login, '密码', 'abcd1234');
+    fireEvent.click(login.getByRole('button', { name: '登录' }));
+    await until(1);
+    act(() => controller?.back());
+    calls[0]?.release(json({ code: 1, data: { id: 7, token: 'tok-7' }, msg: 'ok' }));
+    await until(2);
+    calls[1]?.release(json({ code: 1, data: serverUser, msg: 'ok' }));
+    await waitFor(() => expect(toasts).toContain('登录成功'));
+    expect((await stored()).token).toBe('tok-7');
+    expect(controller?.getEntries().map((entry) => entry.settings.name)).toEqual(['/home']);
+  });
+});
+
+describe('registration', () => {
+  function fillRegistration(code: string) {
+    const form = page('注册页');
+    type(form, '昵称', '小明');
+    type(form, '手机号', '13812345678');
+    type(form, '验证码', code);
+    type(form, '密码', 'abcd1234');
+    type(form, '再次输入密码', 'abcd1234');
+    return form;
+  }
+
+  it('asks for a code, checks it on the device and never sends it to the server', async () => {
+    const result = open();
+    const form = page('注册页');
+    fireEvent.click(form.getByRole('button', { name: '获取验证码' }));
+    expect(toasts).toEqual(['请输入手机号']);
+    type(form, '手机号', '12812345678');
+    fireEvent.click(form.getByRole('button', { name: '获取验证码' }));
+    expect(toasts).toEqual(['请输入手机号', '请输入有效手机号']);
+
+    type(form, '手机号', '13812345678');
+    fireEvent.click(form.getByRole('button', { name: '获取验证码' }));
+    await waitFor(() => expect(smsBodies).toHaveLength(1));
+    const code = /^content=code%3A(\d{4})&template_id=NYQ_jsaxz719&phone_number=13812345678$/.exec(
+      smsBodies[0] ?? '',
+    )?.[1];
+    expect(code).toMatch(/^\d{4}$/);
+    expect(form.getByRole('button', { name: '60 秒后重试' })).toHaveProperty('disabled', true);
+
+    fillRegistration(code === '1000' ? '1001' : '1000');
+    fireEvent.click(form.getByRole('button', { name: '注册' }));
+    expect(form.getByText('请输入正确验证码')).toBeTruthy();
+    expect(calls).toHaveLength(0);
+
+    fillRegistration(code ?? '');
+    fireEvent.click(form.getByRole('button', { name: '注册' }));
+    fireEvent.click(form.getByRole('button', { name: '注册' }));
+    await until(1);
+    expect(toasts.slice(2)).toEqual(['正在注册', '正在注册...']);
+    expect(calls[0]?.path).toBe('/users/signin');
+    expect(calls[0]?.body).toBe(
+      '{"name":"小明","password":"abcd1234","email":"","phone":"13812345678","qq":""}',
+    );
+    calls[0]?.release(json({ code: 1, data: { id: 9, name: '小明', token: 'tok-9' }, msg: 'ok' }));
+    const user = await result;
+    expect(user).toMatchObject({ id: 9, name: '小明', phone: '13812345678', level: '0', coin: '0' });
+    expect(toasts.at(-1)).toBe('注册成功');
+    expect((await stored()).token).toBe('tok-9');
+    expect(logs.join('\n')).not.toContain(code ?? '----');
+  });
+
+  it.each([
+    ['a refusal', json({ code: 0, data: null, msg: '手机号已注册' }), '注册失败:手机号已注册'],
+    [
+      'a reply without the token',
+      json({ code: 1, data: { id: 9, name: '小明' }, msg: 'ok' }),
+      '注册失败:服务器连接超时',
+    ],
+  ])('%s saves nothing', async (_case, reply, toast) => {
+    void open();
+    const form = page('注册页');
+    type(form, '手机号', '13812345678');
+    fireEvent.click(form.getByRole('button', { name: '获取验证码' }));
+    await waitFor(() => expect(smsBodies).toHaveLength(1));
+    fillRegistration(/code%3A(\d{4})/.exec(smsBodies[0] ?? '')?.[1] ?? '');
+    fireEvent.click(form.getByRole('button', { name: '注册' }));
+    await until(1);
+    calls[0]?.release(reply);
+    await waitFor(() => expect(toasts.at(-1)).toBe(toast));
+    expect(await stored()).toEqual({ user: null, token: null });
+  });
+});
