@@ -11,8 +11,6 @@ import { JsonHeaders, ServerReply, TokenHeaders, serverGet, serverPost } from '.
 import type { RegisterFields } from './validators';
 
 export type AccountOutcome =
-  /** The server answered with a status other than 200: the page says nothing. */
-  | { readonly kind: 'silent' }
   /** The server refused (code other than 1); the toast shows its message. */
   | { readonly kind: 'refused'; readonly msg: string }
   /** Anything else went wrong; the toast shows this text after the colon. */
@@ -20,6 +18,8 @@ export type AccountOutcome =
   | { readonly kind: 'ok'; readonly user: User };
 
 const CONNECTION_FAILED = '服务器连接超时';
+/** A reply with a status other than 200: the user is told rather than left with a form that did nothing. */
+const SERVER_ERROR = '服务器错误';
 const USER_FETCH_FAILED = '获取用户信息失败';
 
 /** Login with phone and password, then the user fetch with the token handed out. */
@@ -28,7 +28,7 @@ export async function requestLogin(phone: string, password: string): Promise<Acc
     const response = await serverPost('/users/login', jsonObject({ phone, password }), JsonHeaders);
     if (response.status !== 200) {
       Log.e('登录请求失败: ', response.status, ' ', response.statusText);
-      return { kind: 'silent' };
+      return { kind: 'failed', reason: SERVER_ERROR };
     }
     const reply = ServerReply.parse(await response.text());
     if (reply.code !== 1) return { kind: 'refused', msg: reply.msg };
@@ -65,7 +65,7 @@ export async function requestRegister(
     const response = await serverPost('/users/signin', body, JsonHeaders);
     if (response.status !== 200) {
       Log.e('注册请求失败: ', response.status, ' ', response.statusText);
-      return { kind: 'silent' };
+      return { kind: 'failed', reason: SERVER_ERROR };
     }
     const reply = ServerReply.parse(await response.text());
     if (reply.code !== 1) return { kind: 'refused', msg: reply.msg };

@@ -147,7 +147,7 @@ describe('login', () => {
       json({ code: 0, data: null, msg: '手机号或密码错误' }),
       ['正在登录', '登录失败:手机号或密码错误'],
     ],
-    ['a status other than 200', json({}, 502), ['正在登录']],
+    ['a status other than 200', json({}, 502), ['正在登录', '登录失败:服务器错误']],
     ['an unreadable reply', new Response('<html>'), ['正在登录', '登录失败:服务器连接超时']],
   ])('%s saves nothing and gives the form back', async (_case, reply, expected) => {
     void open();
@@ -242,6 +242,7 @@ describe('registration', () => {
 
   it.each([
     ['a refusal', json({ code: 0, data: null, msg: '手机号已注册' }), '注册失败:手机号已注册'],
+    ['a status other than 200', json({}, 500), '注册失败:服务器错误'],
     [
       'a reply without the token',
       json({ code: 1, data: { id: 9, name: '小明' }, msg: 'ok' }),

@@ -251,8 +251,6 @@ async function report(
   context: BuildContext,
 ): Promise<void> {
   switch (outcome.kind) {
-    case 'silent':
-      return;
     case 'refused':
       Tools.showToast(`${action}失败:${outcome.msg}`);
       return;
