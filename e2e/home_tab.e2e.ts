@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, shot, writeOpfs, readOpfs } from './fixtures';
+import { test, expect, shot, swipeLeft, writeOpfs, readOpfs } from './fixtures';
 import { addDays, planFiles, type PlanFiles } from '../scripts/bench/plan_fixtures';
 
 const SHOW_FLAG = 'cache/Config_App_isShowPermission.txt';
@@ -87,30 +87,6 @@ async function closeTopRoute(page: Page): Promise<void> {
     if (!navigator || !top) throw new Error('no navigator hook in this build');
     navigator.close(top.id, null);
   });
-}
-
-/** A finger swiping the card to the left, as on the phone: raw touch points, moved over 10 frames. */
-async function swipeLeft(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('card not on screen');
-  const y = Math.round(box.y + box.height / 2);
-  const from = Math.round(box.x + box.width * 0.85);
-  const step = Math.round((box.width * 0.6) / 10);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: from - i * step, y }],
-    });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-  // The pager snaps onto its second page after the finger has gone.
-  await expect
-    .poll(() => target.evaluate((pager) => pager.scrollWidth - pager.clientWidth - pager.scrollLeft))
-    .toBeLessThan(1);
 }
 
 test.describe('home tab lists', () => {
@@ -242,7 +218,7 @@ test.describe('home tab lists', () => {
     await expect(planList(page)).toHaveAttribute('data-plans-reloads', '3');
     await expect(planList(page)).toHaveAttribute('data-plans-loaded', '2');
 
-    // The import button has nothing to open yet: it must not leave the tab.
+    // The import button only opens the file picker: the tab stays where it is.
     await page.getByRole('button', { name: '导入出行计划' }).click();
     await expect(planList(page)).toBeVisible();
   });

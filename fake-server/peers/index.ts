@@ -4,6 +4,7 @@ import { amapPlacePeer } from './amap_place';
 import { usersPeer } from './users';
 import { smsPeer } from './sms';
 import { avatarPeer } from './avatar';
+import { releasesPeer } from './releases';
 
 /**
  * One stand-in for an outside service the app talks to. A peer adds its routes to the shared router
@@ -15,4 +16,4 @@ export interface Peer {
 }
 
 /** The peers the server offers; each new outside service adds its module here. */
-export const peers: Peer[] = [amapPeer, amapPlacePeer, usersPeer, smsPeer, avatarPeer];
+export const peers: Peer[] = [amapPeer, amapPlacePeer, usersPeer, smsPeer, avatarPeer, releasesPeer];

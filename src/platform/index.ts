@@ -7,6 +7,7 @@ import type { Permissions } from './permissions/types';
 import type { SystemUi } from './system_ui/types';
 import type { Analytics } from './analytics/types';
 import type { UrlOpener } from './url/types';
+import type { IncomingFiles } from './incoming/types';
 import type { OutsideHttp } from './http/types';
 import { webDisk } from './disk/web';
 import { capacitorDisk } from './disk/capacitor';
@@ -23,6 +24,8 @@ import { capacitorSystemUi } from './system_ui/capacitor';
 import { webAnalytics } from './analytics/web';
 import { webUrl } from './url/web';
 import { capacitorUrl } from './url/capacitor';
+import { webIncoming } from './incoming/web';
+import { capacitorIncoming } from './incoming/capacitor';
 import { webHttp } from './http/web';
 import { capacitorHttp } from './http/capacitor';
 import type { Location } from './location/types';
@@ -40,6 +43,7 @@ export interface Platform {
   systemUi: SystemUi;
   analytics: Analytics;
   url: UrlOpener;
+  incoming: IncomingFiles;
   http: OutsideHttp;
   location: Location;
 }
@@ -56,6 +60,7 @@ function pick(): Platform {
     // The analytics stand-in only records its start; it is the same on every platform.
     analytics: webAnalytics,
     url: native ? capacitorUrl : webUrl,
+    incoming: native ? capacitorIncoming : webIncoming,
     http: native ? capacitorHttp : webHttp,
     location: createLocation({
       // Looked up at each request, so a swapped permissions capability is the one asked.

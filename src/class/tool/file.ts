@@ -153,6 +153,26 @@ function checkedEntries(archive: Uint8Array): UnzipFileInfo[] {
   return entries;
 }
 
+/**
+ * Joins the chunks into one array and empties the list while it copies, so that each chunk can be
+ * collected once copied and the archive is never held twice over.
+ */
+function joinReleasing(chunks: Uint8Array[]): Uint8Array {
+  const joined = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
+  let at = 0;
+  for (let i = 0; i < chunks.length; i++) {
+    const chunk = chunks[i];
+    if (chunk === undefined) continue;
+    joined.set(chunk, at);
+    at += chunk.length;
+    chunks[i] = EMPTY_CHUNK;
+  }
+  chunks.length = 0;
+  return joined;
+}
+
+const EMPTY_CHUNK = new Uint8Array(0);
+
 export class FileUtils {
   /**
    * The full path of a relative path inside a root (external files by default), or null (logged)
@@ -362,15 +382,9 @@ export class FileUtils {
     }
     zip.end();
 
-    const size = chunks.reduce((n, c) => n + c.length, 0);
-    const archive = new Uint8Array(size);
-    let at = 0;
-    for (const chunk of chunks) {
-      archive.set(chunk, at);
-      at += chunk.length;
-    }
     const target = await resolveIn('temporary', archiveName);
-    await writeAtomically(target, archive);
+    // Not kept in a variable: the archive can go as soon as it is on disk, before the sheet opens.
+    await writeAtomically(target, joinReleasing(chunks));
     await platform.share.shareFiles([target], '分享');
   }
 
@@ -406,5 +420,109 @@ export class FileUtils {
       Log.e('请求存储权限时出错: ', error);
       return false;
     }
+  }
+}
+
+/** One entry of an archive's directory, read without unpacking anything. */
+export interface ZipEntryInfo {
+  readonly name: string;
+  /** Bytes of the entry's data in the archive, and unpacked, as the directory declares them. */
+  readonly size: number;
+  readonly originalSize: number;
+  readonly isFolder: boolean;
+  readonly isSymlink: boolean;
+}
+
+/** How much unpacked data `ZipArchiveReader.extractTo` holds at once (more only for one larger entry). */
+const EXTRACT_BATCH_BYTES = 8 * 1024 * 1024;
+
+/**
+ * A ZIP archive opened for unpacking entry by entry, so that a caller can look at the whole
+ * directory and at single entries before anything is written, and never holds more than a few
+ * megabytes unpacked beside the archive itself. Nothing is checked here: the caller applies its
+ * own rules (and `unzipLimits`) to `entries`.
+ */
+export class ZipArchiveReader {
+  private constructor(
+    private readonly data: Uint8Array,
+    readonly entries: readonly ZipEntryInfo[],
+  ) {}
+
+  /** Reads the archive (an absolute path) and its directory; throws when it is no ZIP archive. */
+  static async open(archivePath: string): Promise<ZipArchiveReader> {
+    const data = await disk().readBytes(archivePath);
+    const entries: ZipEntryInfo[] = [];
+    unzipSync(data, {
+      filter(info) {
+        entries.push({
+          name: info.name,
+          size: info.size,
+          originalSize: info.originalSize,
+          isFolder: isFolderEntry(info),
+          isSymlink: isSymlinkEntry(info),
+        });
+        return false;
+      },
+    });
+    return new ZipArchiveReader(data, entries);
+  }
+
+  /** The unpacked bytes of the named entries (the first entry of each name). */
+  read(names: readonly string[]): Map<string, Uint8Array> {
+    const wanted = new Set(names);
+    const found = new Set<string>();
+    const contents = unzipSync(this.data, {
+      // Only the first entry of a name: a later one of the same name must not replace it.
+      filter(info) {
+        if (!wanted.has(info.name) || found.has(info.name)) return false;
+        found.add(info.name);
+        return true;
+      },
+    });
+    const out = new Map<string, Uint8Array>();
+    for (const name of names) {
+      const bytes = contents[name];
+      if (bytes === undefined) throw new Error(`压缩包条目无法读取: ${name}`);
+      out.set(name, bytes);
+    }
+    return out;
+  }
+
+  /**
+   * Unpacks each named entry and writes it (atomically) to its path relative to the external files
+   * folder, creating folders as needed, in the given order, a few megabytes at a time. The paths
+   * are resolved inside the folder (a path that leaves it fails). Returns the written files'
+   * absolute paths; the first failure stops and reaches the caller.
+   */
+  async extractTo(targets: readonly { name: string; relative: string }[]): Promise<string[]> {
+    const sizes = new Map(this.entries.map((e) => [e.name, e.originalSize] as const));
+    const written: string[] = [];
+    let at = 0;
+    while (at < targets.length) {
+      const batch: { name: string; relative: string }[] = [];
+      let bytes = 0;
+      while (at < targets.length) {
+        const next = targets[at];
+        if (next === undefined) break;
+        const size = sizes.get(next.name) ?? 0;
+        if (batch.length > 0 && bytes + size > EXTRACT_BATCH_BYTES) break;
+        batch.push(next);
+        bytes += size;
+        at++;
+      }
+      const contents = this.read(batch.map((t) => t.name));
+      for (const { name, relative } of batch) {
+        const full = await resolveIn('external', relative);
+        const folder = parentOf(full);
+        if ((await disk().stat(folder)) !== 'directory') await disk().mkdir(folder, true);
+        const data = contents.get(name);
+        if (data === undefined) throw new Error(`压缩包条目无法读取: ${name}`);
+        await writeAtomically(full, data);
+        // Let the entry go as soon as it is on disk.
+        contents.delete(name);
+        written.push(full);
+      }
+    }
+    return written;
   }
 }

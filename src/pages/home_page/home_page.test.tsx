@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
@@ -12,6 +12,8 @@ import { Navigator, type NavigatorController, type RouteSettings } from '../../r
 import { DialogHost } from '../../ui/dialogs';
 import { DEFAULT_SEED, buildTheme } from '../../ui/theme';
 import { addDays, planFiles, type PlanFiles } from '../../../scripts/bench/plan_fixtures';
+import { strToU8, zipSync } from 'fflate';
+import { AppPackage } from '../../class/app_package';
 import { EMPTY_NOTE, HomePage } from './home_page';
 
 let dir: string;
@@ -20,6 +22,30 @@ let restoreLog: () => void;
 let controller: NavigatorController | null;
 /** While set, the next folder listing waits for it after it has read the folder. */
 let holdNextListing: Promise<void> | null;
+/** The version code and forced flag of the latest release the server answers with. */
+let latestRelease: { code: number; forced: boolean };
+/** Files handed to the app at start and the listener for later ones. */
+let launchFiles: string[];
+let incomingListener: ((files: string[]) => void) | null;
+let toasts: string[];
+
+function releaseReply(): Response {
+  const data = {
+    id: 1,
+    name: 'Orvanta',
+    version_code: latestRelease.code,
+    version_name: '1.1.0',
+    description: null,
+    update_datetime: '2025-05-01 00:00:00',
+    forced_update: latestRelease.forced,
+    file_url: 'http://127.0.0.1/app.apk',
+    update_content: '新版本',
+    download_count: 0,
+    platform: 'android',
+    channel: 'android',
+  };
+  return new Response(JSON.stringify({ code: 1, data, msg: 'success' }));
+}
 
 beforeEach(async () => {
   let disk: Disk;
@@ -39,9 +65,33 @@ beforeEach(async () => {
   });
   restoreLog = Log.capture([]);
   controller = null;
+  latestRelease = { code: 2025042001, forced: false };
+  vi.stubGlobal('fetch', () => Promise.resolve(releaseReply()));
+  launchFiles = [];
+  incomingListener = null;
+  toasts = [];
+  installPlatform({
+    toast: { show: (text) => void toasts.push(text) },
+    incoming: {
+      takeLaunchFiles: () => Promise.resolve(launchFiles.splice(0)),
+      subscribe(onFiles) {
+        incomingListener = onFiles;
+        return () => {
+          incomingListener = null;
+        };
+      },
+    },
+    pickers: {
+      pickFile: () => Promise.resolve(null),
+      pickImage: () => Promise.resolve(null),
+      // A shared URI names a file of the test folder directly.
+      contentUriToFile: (uri) => Promise.resolve(uri),
+    },
+  });
 });
 
 afterEach(async () => {
+  vi.unstubAllGlobals();
   cleanup();
   restoreLog();
   await cleanupDisk();
@@ -180,5 +230,65 @@ describe('HomePage', () => {
     expect(screen.getByText(EMPTY_NOTE)).toBeTruthy();
     expect(screen.queryAllByRole('heading', { level: 2 })).toHaveLength(0);
     await expect(fs.access(path.join(dir, 'external/data/workflow/base', plan.fileName))).rejects.toThrow();
+  });
+
+  it('offers a newer release until it is declined, and comes back after the update page', async () => {
+    latestRelease = { code: 2025050101, forced: false };
+    renderHome();
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('发现新版本')).toBeTruthy();
+    expect(within(dialog).getByText('检测到应用有新版本，是否立即更新？')).toBeTruthy();
+    // Neither Escape (the back action of a desktop) nor a tap beside it closes it.
+    fireEvent.keyDown(dialog, { key: 'Escape' });
+    expect(screen.getByRole('dialog')).toBeTruthy();
+
+    fireEvent.click(within(dialog).getByRole('button', { name: '更新' }));
+    await waitFor(() => expect(controller?.getEntries().at(-1)?.settings.name).toBe('/update_package_page'));
+    const pushed = controller?.getEntries().at(-1)?.settings.arguments;
+    expect(pushed instanceof AppPackage && pushed.versionCode).toBe(2025050101);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+
+    closeTop();
+    const again = await screen.findByRole('dialog');
+    fireEvent.click(within(again).getByRole('button', { name: '取消' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
+  it('offers a forced release with "更新" only', async () => {
+    latestRelease = { code: 2025050101, forced: true };
+    renderHome();
+    const dialog = await screen.findByRole('dialog');
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['更新']);
+  });
+
+  it('imports the first file the app was started with, and the first file of each later hand-over', async () => {
+    const plan = planFiles({
+      name: '收到的',
+      stamp: '20250101080000',
+      departureDate: today(),
+      note: 'data/note/1',
+    });
+    const archive = path.join(dir, 'cache/tmp/in.trip');
+    await fs.mkdir(path.dirname(archive), { recursive: true });
+    await fs.writeFile(
+      archive,
+      zipSync({ [plan.fileName]: strToU8(plan.plan), '1/note.md': strToU8('# 笔记') }),
+    );
+    launchFiles = [archive, path.join(dir, 'ignored.trip')];
+    renderHome();
+    await waitFor(() => expect(toasts).toContain('文件导入成功'));
+    expect(toasts).toEqual(['导入后若没有显示,请退出重新进入应用', '文件导入成功']);
+    await waitFor(() => expect(screen.getByText('收到的')).toBeTruthy());
+    await fs.access(path.join(dir, 'external/data/note/1/note.md'));
+
+    await fs.rm(path.join(dir, 'external'), { recursive: true });
+    toasts = [];
+    act(() => incomingListener?.([archive, path.join(dir, 'other.trip')]));
+    await waitFor(() => expect(toasts).toEqual(['文件导入成功']));
+    await fs.access(path.join(dir, 'external/data/workflow/base', plan.fileName));
   });
 });

@@ -6,10 +6,13 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
+import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
+import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import Add from '@mui/icons-material/Add';
 import MoveToInboxOutlined from '@mui/icons-material/MoveToInboxOutlined';
+import { FileUtils } from '../../class/tool/file';
 import { Log } from '../../class/tool/log';
 import { localDateOf, type LocalDate } from '../../class/tool/local_date';
 import { useBuildContext, type BuildContext } from '../../route/navigator';
@@ -28,6 +31,12 @@ import { buildCalendarComponent } from './plan_calendar';
 import { PlanCard, nameBoxWidth, useScreenWidth, type PlanCardActions } from './plan_card';
 import { deleteWorkFlow, readPlanCards } from './plan_files';
 import { PlanCardList, useNearScreenWatcher } from './plan_list';
+import { NO_RESULT_TEXT, SEARCH_HEADER, readSearchCards, searchFiles } from './plan_search';
+import { PlanSearchBox } from './plan_search_box';
+import { checkForRelease } from './release_check';
+import { initSharingListener } from './sharing_listener';
+import { importWorkflow, workFlowShare, type ImportOutcome } from './trip_archive';
+import { showUpdateDialog } from './update_dialog';
 
 export const EMPTY_NOTE = '还没有出行计划哦~点击右下角按钮创建吧';
 
@@ -51,15 +60,15 @@ interface ListState {
   reloads: number;
 }
 
-/** Shares the plan as a trip archive. */
-function workFlowShare(fileName: string): void {
-  Log.d('分享出行计划: ', fileName);
+/** The search results: null while the box is empty (no header either). */
+interface SearchState {
+  cards: PlanCardData[];
+  /** No plan file name holds the text. */
+  noMatch: boolean;
 }
 
-/** Lets the user pick a trip archive to import. */
-function importButtonOnPressed(): void {
-  Log.d('导入出行计划');
-}
+const sectionHeaderSx = { fontSize: 16, fontWeight: 700, lineHeight: '24px', pt: 2, px: 0.5 } as const;
+const greyNoteSx = { mt: 4, px: 2, textAlign: 'center', fontSize: 14, color: 'text.secondary' } as const;
 
 /** Asks before a plan and its note are deleted; true when the user chose "删除". */
 async function confirmDeletion(context: BuildContext): Promise<boolean> {
@@ -91,8 +100,54 @@ export function HomePage(): ReactElement {
   const [scrollRoot, setScrollRoot] = useState<HTMLDivElement | null>(null);
   const latestReload = useRef(0);
   const mounted = useRef(false);
+  const [searchText, setSearchText] = useState('');
+  const [search, setSearch] = useState<SearchState | null>(null);
+  const currentSearchText = useRef('');
+  const latestSearch = useRef(0);
+  /** Imports running now, for the import button's spinner. */
+  const [importing, setImporting] = useState(0);
+  const sharing = useRef(false);
+  const [snack, setSnack] = useState<string | null>(null);
   const nameWidth = nameBoxWidth(useScreenWidth());
   const watcher = useNearScreenWatcher(scrollRoot);
+
+  /**
+   * Lists the plans whose file names hold the text; only the newest text's results are shown, and
+   * an empty text removes the results and their header.
+   */
+  const runSearch = useCallback(async (text: string): Promise<void> => {
+    const id = ++latestSearch.current;
+    if (text === '') {
+      setSearch(null);
+      return;
+    }
+    setSearch((previous) => previous && { cards: [], noMatch: false });
+    let names: string[];
+    try {
+      names = await searchFiles(text);
+    } catch (error) {
+      Log.e('搜索出行计划失败: ', error);
+      if (id === latestSearch.current && mounted.current) setSearch(null);
+      return;
+    }
+    if (id !== latestSearch.current || !mounted.current) return;
+    if (names.length === 0) {
+      setSearch({ cards: [], noMatch: true });
+      return;
+    }
+    const cards = await readSearchCards(names);
+    if (id !== latestSearch.current || !mounted.current) return;
+    setSearch({ cards, noMatch: false });
+  }, []);
+
+  const _handleSearchChanged = useCallback(
+    (text: string) => {
+      currentSearchText.current = text;
+      setSearchText(text);
+      void runSearch(text);
+    },
+    [runSearch],
+  );
 
   /** Rereads the summaries; a reload started later wins over one still reading. */
   const buildWorkFlowComponent = useCallback(async (): Promise<void> => {
@@ -107,15 +162,69 @@ export function HomePage(): ReactElement {
       count: cards.length,
       reloads: (previous?.reloads ?? 0) + 1,
     }));
-  }, []);
+    // Results of a plan that was just deleted, changed or imported must not stay behind.
+    if (currentSearchText.current !== '') void runSearch(currentSearchText.current);
+  }, [runSearch]);
 
+  const importPath = useCallback(
+    (path: string): Promise<ImportOutcome> => importWorkflow(path, () => buildWorkFlowComponent()),
+    [buildWorkFlowComponent],
+  );
+
+  const checkUpdate = useCallback(async (): Promise<void> => {
+    const outcome = await checkForRelease();
+    if (!mounted.current) return;
+    if (outcome.kind === 'failed') setSnack(outcome.message);
+    else if (outcome.kind === 'newer')
+      await showUpdateDialog(context, outcome.release, () => mounted.current);
+  }, [context]);
+
+  // Created once per start: the listener for archives handed to the app, the first reload, the
+  // release check.
+  const created = useRef({ importPath, buildWorkFlowComponent, checkUpdate });
   useEffect(() => {
     mounted.current = true;
-    void buildWorkFlowComponent();
+    const start = created.current;
+    const stopListening = initSharingListener(start.importPath);
+    void start.buildWorkFlowComponent();
+    void start.checkUpdate();
     return () => {
       mounted.current = false;
+      stopListening();
     };
-  }, [buildWorkFlowComponent]);
+  }, []);
+
+  /**
+   * Picks an archive and imports it. The picker itself is not waited for with the button held: a
+   * picker that never reports a cancel must not leave the button dead.
+   */
+  const importButtonOnPressed = useCallback(async () => {
+    let picked: string | null = null;
+    try {
+      picked = await FileUtils.pickFile();
+    } catch (error) {
+      Log.e('选择文件失败: ', error);
+    }
+    // Cancelled: nothing to import (the import would ignore the empty path all the same).
+    if (picked === null || !mounted.current) return;
+    setImporting((n) => n + 1);
+    try {
+      await importPath(picked);
+    } finally {
+      if (mounted.current) setImporting((n) => n - 1);
+    }
+  }, [importPath]);
+
+  /** Shares one plan at a time: a second tap while the archive is being made does nothing. */
+  const sharePlan = useCallback(async (fileName: string) => {
+    if (sharing.current) return;
+    sharing.current = true;
+    try {
+      await workFlowShare(fileName);
+    } finally {
+      sharing.current = false;
+    }
+  }, []);
 
   const workFlowItemOnTap = useCallback(
     (fileName: string) => {
@@ -145,10 +254,10 @@ export function HomePage(): ReactElement {
   const actions = useMemo<PlanCardActions>(
     () => ({
       onOpen: workFlowItemOnTap,
-      onShare: workFlowShare,
+      onShare: (fileName) => void sharePlan(fileName),
       onDelete: (fileName) => void showDeleteConfirmationDialog(fileName),
     }),
-    [workFlowItemOnTap, showDeleteConfirmationDialog],
+    [workFlowItemOnTap, sharePlan, showDeleteConfirmationDialog],
   );
 
   const today = list?.today;
@@ -171,7 +280,26 @@ export function HomePage(): ReactElement {
     <Box data-testid="home-page" sx={{ position: 'relative', height: '100%', bgcolor: 'background.default' }}>
       <Box ref={setScrollRoot} sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
         {buildCalendarComponent(planDates, focusedMonth, setFocusedMonth)}
-        {/* The plan search goes between the calendar and the sections. */}
+        <Box sx={{ px: '12px', pt: 1 }}>
+          <PlanSearchBox text={searchText} onChange={_handleSearchChanged} />
+          {search && (
+            <Box component="section" aria-label={SEARCH_HEADER} data-testid="search-results">
+              <Typography component="h2" sx={sectionHeaderSx}>
+                {SEARCH_HEADER}
+              </Typography>
+              {search.noMatch ? (
+                <Typography sx={greyNoteSx}>{NO_RESULT_TEXT}</Typography>
+              ) : (
+                <PlanCardList
+                  cards={search.cards}
+                  watcher={watcher}
+                  eagerCount={FIRST_SCREEN_CARDS}
+                  renderCard={buildWorkFlowItem}
+                />
+              )}
+            </Box>
+          )}
+        </Box>
         <Box
           data-testid="plan-list"
           data-plans-loaded={list?.count}
@@ -191,10 +319,7 @@ export function HomePage(): ReactElement {
                   aria-label={sectionTitles[section]}
                   data-section={section}
                 >
-                  <Typography
-                    component="h2"
-                    sx={{ fontSize: 16, fontWeight: 700, lineHeight: '24px', pt: 2, px: 0.5 }}
-                  >
+                  <Typography component="h2" sx={sectionHeaderSx}>
                     {sectionTitles[section]}
                   </Typography>
                   <PlanCardList
@@ -206,21 +331,27 @@ export function HomePage(): ReactElement {
                 </Box>
               );
             })}
-          {list && list.count === 0 && (
-            <Typography sx={{ mt: 4, px: 2, textAlign: 'center', fontSize: 14, color: 'text.secondary' }}>
-              {EMPTY_NOTE}
-            </Typography>
-          )}
+          {list && list.count === 0 && <Typography sx={greyNoteSx}>{EMPTY_NOTE}</Typography>}
         </Box>
         <Box sx={{ height: BOTTOM_SPACE }} />
       </Box>
       <Box
-        sx={{ position: 'absolute', right: 16, bottom: 16, display: 'flex', flexDirection: 'column', gap: 1 }}
+        sx={{
+          position: 'absolute',
+          right: 16,
+          // A snack bar takes the bottom edge for a while: the buttons step up above it.
+          bottom: snack === null ? 16 : 72,
+          transition: 'bottom 150ms ease-out',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1,
+        }}
       >
         <Fab
           size="small"
           aria-label="导入出行计划"
-          onClick={importButtonOnPressed}
+          aria-busy={importing > 0}
+          onClick={() => void importButtonOnPressed()}
           sx={{
             borderRadius: '12px',
             bgcolor: md('secondary-container', fallbackRoles.secondaryContainer),
@@ -228,7 +359,7 @@ export function HomePage(): ReactElement {
             '&:hover': { bgcolor: md('secondary-container', fallbackRoles.secondaryContainer) },
           }}
         >
-          <MoveToInboxOutlined />
+          {importing > 0 ? <CircularProgress size={20} color="inherit" /> : <MoveToInboxOutlined />}
         </Fab>
         <Fab
           size="small"
@@ -244,6 +375,15 @@ export function HomePage(): ReactElement {
           <Add />
         </Fab>
       </Box>
+      <Snackbar
+        open={snack !== null}
+        message={snack ?? ''}
+        autoHideDuration={4000}
+        onClose={(_event, reason) => {
+          if (reason !== 'clickaway') setSnack(null);
+        }}
+        sx={{ position: 'absolute', bottom: 8, left: 8, right: 8 }}
+      />
     </Box>
   );
 }

@@ -6,6 +6,7 @@
  * Nothing here touches OPFS before the first call: the first frame must not wait for storage.
  */
 import type { Disk, DiskEntry, DiskEntryKind, DiskRoot } from './types';
+import { plainBytes } from './bytes';
 
 const rootPaths: Record<DiskRoot, string> = {
   external: '/external',
@@ -139,8 +140,7 @@ export function createOpfsDisk(getBase: () => Promise<FileSystemDirectoryHandle 
     }
     const writable = await handle.createWritable();
     try {
-      // A copy keeps the data in a plain ArrayBuffer, which is what write() accepts.
-      await writable.write(new Uint8Array(data));
+      await writable.write(plainBytes(data));
       await writable.close();
     } catch (error) {
       await writable.abort().catch(() => undefined);

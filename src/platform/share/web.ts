@@ -6,6 +6,7 @@
 import { webDisk } from '../disk/web';
 import type { Disk } from '../disk/types';
 import type { ShareSheet } from './types';
+import { plainBytes } from '../disk/bytes';
 
 const mimeTypes: Record<string, string> = {
   json: 'application/json',
@@ -45,8 +46,7 @@ export function createWebShare(disk: Disk): ShareSheet {
       const files: File[] = [];
       for (const path of paths) {
         const name = baseName(path);
-        // A copy gives the File a plain ArrayBuffer, whatever the disk handed back.
-        files.push(new File([new Uint8Array(await disk.readBytes(path))], name, { type: mimeOf(name) }));
+        files.push(new File([plainBytes(await disk.readBytes(path))], name, { type: mimeOf(name) }));
       }
       const data: ShareData = { files, text };
       if (
