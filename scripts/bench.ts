@@ -1,5 +1,6 @@
 // `npm run bench`: how long the "计划" tab takes to list 1,000 plans on a slow phone, against the
-// floor of reading the same 1,000 summary files with bare OPFS calls in the same page.
+// floor of reading the same 1,000 summary files with bare OPFS calls in the same page; then the
+// benchmarks of scripts/bench/ (AI answers streamed into the card, sharing and importing trip archives).
 //
 // Builds the e2e app into a temporary folder (dist/ may be in use by a test run), serves it with
 // `vite preview` beside the stand-in peers on ports of its own, seeds the browser's OPFS, slows the
@@ -13,6 +14,8 @@ import { findChromium, hasCjkFont } from './chromium';
 import { bin, run, startChild, stopAll, stopChildrenOnSignal } from './proc';
 import { heading } from './steps';
 import { addDays, planFiles } from './bench/plan_fixtures';
+import { runAiStreamBench } from './bench/ai_stream';
+import { runTripArchiveBench } from './bench/trip_archive';
 
 const HOST = '127.0.0.1';
 const FAKE_PORT = 4410;
@@ -268,5 +271,19 @@ try {
   await opened.browser?.close().catch(() => undefined);
   await stopAll();
   rmSync(outDir, { recursive: true, force: true });
+}
+
+// The other benchmarks build and serve the app on ports of their own, one after another.
+for (const [name, bench] of [
+  ['AI stream', runAiStreamBench],
+  ['trip archives', runTripArchiveBench],
+] as const) {
+  if (code !== 0) break;
+  try {
+    await bench();
+  } catch (error) {
+    console.error(`bench (${name}) failed:`, error);
+    code = 1;
+  }
 }
 process.exit(code);

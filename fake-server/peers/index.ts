@@ -2,6 +2,7 @@ import type { Router } from '../router';
 import { amapPeer } from './amap';
 import { amapPlacePeer } from './amap_place';
 import { usersPeer } from './users';
+import { aiRelayPeer } from './ai_relay';
 import { smsPeer } from './sms';
 import { avatarPeer } from './avatar';
 import { releasesPeer } from './releases';
@@ -16,4 +17,12 @@ export interface Peer {
 }
 
 /** The peers the server offers; each new outside service adds its module here. */
-export const peers: Peer[] = [amapPeer, amapPlacePeer, usersPeer, smsPeer, avatarPeer, releasesPeer];
+export const peers: Peer[] = [
+  amapPeer,
+  amapPlacePeer,
+  usersPeer,
+  smsPeer,
+  avatarPeer,
+  aiRelayPeer,
+  releasesPeer,
+];

@@ -8,6 +8,7 @@ import type { SystemUi } from './system_ui/types';
 import type { Analytics } from './analytics/types';
 import type { UrlOpener } from './url/types';
 import type { IncomingFiles } from './incoming/types';
+import type { SystemClipboard } from './clipboard/types';
 import type { OutsideHttp } from './http/types';
 import { webDisk } from './disk/web';
 import { capacitorDisk } from './disk/capacitor';
@@ -26,6 +27,8 @@ import { webUrl } from './url/web';
 import { capacitorUrl } from './url/capacitor';
 import { webIncoming } from './incoming/web';
 import { capacitorIncoming } from './incoming/capacitor';
+import { webClipboard } from './clipboard/web';
+import { capacitorClipboard } from './clipboard/capacitor';
 import { webHttp } from './http/web';
 import { capacitorHttp } from './http/capacitor';
 import type { Location } from './location/types';
@@ -44,6 +47,7 @@ export interface Platform {
   analytics: Analytics;
   url: UrlOpener;
   incoming: IncomingFiles;
+  clipboard: SystemClipboard;
   http: OutsideHttp;
   location: Location;
 }
@@ -61,6 +65,7 @@ function pick(): Platform {
     analytics: webAnalytics,
     url: native ? capacitorUrl : webUrl,
     incoming: native ? capacitorIncoming : webIncoming,
+    clipboard: native ? capacitorClipboard : webClipboard,
     http: native ? capacitorHttp : webHttp,
     location: createLocation({
       // Looked up at each request, so a swapped permissions capability is the one asked.

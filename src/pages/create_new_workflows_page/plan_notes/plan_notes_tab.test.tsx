@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
+import type { ReactElement } from 'react';
 import { installPlatform } from '../../../platform';
 import { makeTempNodeDisk } from '../../../platform/disk/node';
 import { Log } from '../../../class/tool/log';
+import { Navigator } from '../../../route/navigator';
 import { WorkflowShareHolder, WorkflowShareScope } from '../../../ui/workflow_share_context';
 import { CreateNewWorkflowsPageIntroduction } from '../create_new_workflows_page_introduction';
 import { EditWorkflowsPageIntroduction } from '../../edit_new_workflows_page/edit_workflows_page_introduction';
@@ -16,11 +18,13 @@ let dir: string;
 let cleanupDisk: () => Promise<void>;
 let restoreLog: () => void;
 let holder: WorkflowShareHolder;
+let toasts: string[];
 
 beforeEach(async () => {
   let disk;
   ({ disk, dir, cleanup: cleanupDisk } = await makeTempNodeDisk());
-  installPlatform({ disk, toast: { show: () => undefined } });
+  toasts = [];
+  installPlatform({ disk, toast: { show: (text) => toasts.push(text) } });
   restoreLog = Log.capture([]);
   holder = new WorkflowShareHolder([]);
 });
@@ -34,6 +38,19 @@ afterEach(async () => {
 const external = (relative: string) => path.join(dir, 'external', relative);
 const readNote = (folder: string) => fs.readFile(external(`${folder}/note.md`), 'utf8').catch(() => null);
 
+/** The tab as its editor shows it: inside a page of the navigator, under the plan-editing state. */
+function renderTab(tab: ReactElement): void {
+  render(
+    <WorkflowShareScope holder={holder}>
+      <Navigator
+        initialRoute="/tab"
+        generateRoute={(settings) => ({ page: tab, settings })}
+        onExit={() => {}}
+      />
+    </WorkflowShareScope>,
+  );
+}
+
 function field(): HTMLTextAreaElement {
   const element = screen.getByRole('textbox', { name: '笔记' });
   if (!(element instanceof HTMLTextAreaElement)) throw new Error('the note field is no text area');
@@ -42,11 +59,7 @@ function field(): HTMLTextAreaElement {
 
 describe('the new plan notes tab', () => {
   it('makes the note folder at once and saves what is typed', async () => {
-    render(
-      <WorkflowShareScope holder={holder}>
-        <CreateNewWorkflowsPageIntroduction />
-      </WorkflowShareScope>,
-    );
+    renderTab(<CreateNewWorkflowsPageIntroduction />);
     expect(screen.getByRole('heading', { name: '新流程' })).toBeTruthy();
     const notePath = holder.get().notePath;
     expect(notePath).toMatch(/^data\/note\/[1-9]\d*$/);
@@ -63,11 +76,7 @@ describe('the edit plan notes tab', () => {
     await fs.writeFile(external(`${FOLDER}/note.md`), '## 西湖\n\n断桥残雪');
     const share = holder.get();
     share.workFlowName = '';
-    render(
-      <WorkflowShareScope holder={holder}>
-        <EditWorkflowsPageIntroduction />
-      </WorkflowShareScope>,
-    );
+    renderTab(<EditWorkflowsPageIntroduction />);
     expect(screen.getByTestId('note-preview')).toBeTruthy();
     expect(screen.queryByRole('textbox')).toBeNull();
 
@@ -87,5 +96,43 @@ describe('the edit plan notes tab', () => {
     expect(field().value).toBe('## 西湖\n\n断桥残雪');
     fireEvent.change(field(), { target: { value: '## 西湖\n\n断桥残雪\n\n苏堤' } });
     await waitFor(async () => expect(await readNote(FOLDER)).toBe('## 西湖\n\n断桥残雪\n\n苏堤'));
+  });
+});
+
+describe('the explainer card of the notes tab', () => {
+  it('refuses a blank sight name without a request and leaves the thinking text', () => {
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    renderTab(<CreateNewWorkflowsPageIntroduction />);
+    fireEvent.click(screen.getByRole('button', { name: 'AI 讲解' }));
+    const card = screen.getByRole('region', { name: 'AI 讲解' });
+    fireEvent.change(within(card).getByRole('textbox', { name: '景点名称' }), {
+      target: { value: ' \u3000 ' },
+    });
+    fireEvent.click(within(card).getByRole('button', { name: '发送' }));
+    expect(toasts).toContain('请输入景区');
+    expect(screen.getByTestId('ai-answer').textContent).toBe('正在思考中...');
+    expect(within(card).getByRole('button', { name: '发送' })).toHaveProperty('disabled', false);
+    expect(fetchSpy).not.toHaveBeenCalled();
+    fetchSpy.mockRestore();
+  });
+
+  it('writes the card text at the caret, or says where to put the caret first', () => {
+    renderTab(<CreateNewWorkflowsPageIntroduction />);
+    fireEvent.click(screen.getByRole('button', { name: 'AI 讲解' }));
+    fireEvent.click(screen.getByRole('button', { name: '写进笔记' }));
+    expect(toasts).toEqual(['请先点按笔记选择插入位置']);
+    expect(field().value).toBe('');
+
+    fireEvent.change(field(), { target: { value: '上午下午' } });
+    field().setSelectionRange(2, 2);
+    fireEvent.select(field());
+    fireEvent.click(screen.getByRole('button', { name: '写进笔记' }));
+    const inserted =
+      '思考过程：\n\n以下内容均由人工智能大模型生成，您的数据不会被我们收集和使用。人工大模型服务由阿里云百炼大模型提供。' +
+      '\n\n\n结果：\n\n你好呀，我是你的智能讲解员，我可以为您讲解景区景点，帮您规划行程路线。' +
+      '只需要在上方输入你想了解的景区景点或者博物馆展览馆，我来帮你讲解。';
+    expect(field().value).toBe(`上午${inserted}下午`);
+    expect(field().selectionStart).toBe(2 + inserted.length);
+    expect(toasts.at(-1)).toBe('已写进笔记');
   });
 });

@@ -2,7 +2,8 @@
  * The notes tab of both plan editors: the plan's Markdown note, written in a text field that saves
  * itself, or shown rendered with its pictures. The new-plan editor's tab makes the note folder when
  * it opens and starts in the editor; the edit editor's tab starts in the preview, takes its title
- * from the plan's name and loads the note when the edit form has read the plan.
+ * from the plan's name and loads the note when the edit form has read the plan. Its AI button opens
+ * the explainer card, whose answer can be written into the note at the caret.
  */
 import {
   useCallback,
@@ -17,18 +18,28 @@ import {
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
+import Fade from '@mui/material/Fade';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import AddPhotoAlternateOutlined from '@mui/icons-material/AddPhotoAlternateOutlined';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import PreviewOutlined from '@mui/icons-material/PreviewOutlined';
+import { Setting } from '../../../class/tool/setting';
 import { Tools } from '../../../class/tool/tool';
+import { AiExplainerCard, type NoteInsertResult } from '../../../module/ai_explainer/ai_explainer_card';
 import { platform } from '../../../platform';
+import { useBuildContext } from '../../../route/navigator';
 import { MarkdownView } from '../../../ui/markdown_view';
 import { useWorkflowPageShare } from '../../../ui/workflow_share_context';
 import { NoteAutoSaver, registerNoteAutoSaver, writeNoteFile } from './note_autosave';
-import { emptyNoteValue, sameNoteValue, selectionOfField, type NoteEditorValue } from './note_editor_value';
+import {
+  emptyNoteValue,
+  insertAtCaret,
+  sameNoteValue,
+  selectionOfField,
+  type NoteEditorValue,
+} from './note_editor_value';
 import { notePictureLookup } from './note_picture_lookup';
 import {
   lowerNoteReload,
@@ -63,6 +74,7 @@ function AiIcon(): ReactElement {
 
 export function PlanNotesTab({ kind }: { kind: PlanNotesKind }): ReactElement {
   const share = useWorkflowPageShare();
+  const context = useBuildContext();
   const [value, setValue] = useState<NoteEditorValue>(emptyNoteValue);
   const valueRef = useRef(value);
   const [isPreview, setIsPreview] = useState(kind === 'edit');
@@ -73,6 +85,9 @@ export function PlanNotesTab({ kind }: { kind: PlanNotesKind }): ReactElement {
   const reloading = useRef(false);
   const picking = useRef(false);
   const refocus = useRef(false);
+  // The defaults (AI switch on) until "setting.json" has been read.
+  const [setting, setSetting] = useState(() => new Setting());
+  const [isCardVisible, setCardVisible] = useState(false);
 
   const [saver] = useState(
     () =>
@@ -105,6 +120,12 @@ export function PlanNotesTab({ kind }: { kind: PlanNotesKind }): ReactElement {
       void saver.flush();
     };
   }, [saver]);
+
+  useEffect(() => {
+    void Setting.load().then((read) => {
+      if (read !== null && mounted.current) setSetting(read);
+    });
+  }, []);
 
   useEffect(() => {
     if (kind !== 'create' || folderMade.current) return;
@@ -171,6 +192,18 @@ export function PlanNotesTab({ kind }: { kind: PlanNotesKind }): ReactElement {
     }
   };
 
+  /** The card's text goes in at the caret, which then stands right after it; the auto-save follows. */
+  const addToNote = useCallback(
+    (text: string): NoteInsertResult => {
+      const next = insertAtCaret(valueRef.current, text);
+      if (next === null) return 'noCaret';
+      changeValue(next);
+      return 'inserted';
+    },
+    [changeValue],
+  );
+  const toggleCardVisibility = useCallback(() => setCardVisible((shown) => !shown), []);
+
   const notePath = share.notePath;
   const imageLookup = useMemo(() => notePictureLookup(notePath), [notePath]);
   const title = kind === 'create' ? NEW_PLAN_TITLE : share.workFlowName;
@@ -192,7 +225,7 @@ export function PlanNotesTab({ kind }: { kind: PlanNotesKind }): ReactElement {
         </Toolbar>
       </AppBar>
 
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
         {isPreview ? (
           <Box
             data-testid="note-preview"
@@ -238,19 +271,30 @@ export function PlanNotesTab({ kind }: { kind: PlanNotesKind }): ReactElement {
           </Box>
         )}
 
-        <Fab
-          aria-label="AI 讲解"
-          onClick={() => Tools.showToast('AI 讲解功能即将推出')}
-          sx={{
-            position: 'absolute',
-            right: 16,
-            bottom: 16,
-            bgcolor: 'var(--md-sys-color-primary-container)',
-            '&:hover': { bgcolor: 'var(--md-sys-color-primary-container)' },
-          }}
-        >
-          <AiIcon />
-        </Fab>
+        <AiExplainerCard
+          isCardVisible={isCardVisible}
+          toggleCardVisibility={toggleCardVisibility}
+          aiSwitch={setting.orvanta_ai}
+          context={context}
+          addToNote={addToNote}
+        />
+
+        {/* Gone at once while the card is shown, back over 300 ms when it is hidden. */}
+        <Fade in={!isCardVisible} timeout={{ enter: 300, exit: 0 }}>
+          <Fab
+            aria-label="AI 讲解"
+            onClick={toggleCardVisibility}
+            sx={{
+              position: 'absolute',
+              right: 16,
+              bottom: 16,
+              bgcolor: 'var(--md-sys-color-primary-container)',
+              '&:hover': { bgcolor: 'var(--md-sys-color-primary-container)' },
+            }}
+          >
+            <AiIcon />
+          </Fab>
+        </Fade>
       </Box>
     </Box>
   );
