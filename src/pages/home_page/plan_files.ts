@@ -17,9 +17,20 @@ export async function readPlanCards(): Promise<PlanCardData[]> {
   if (names === null || names.length === 0) return [];
   const folder = await FileUtils.externalPath(WORKFLOW_BASE_FOLDER);
   if (folder === null) return [];
+  return cardsOfSummaries(names, (name) => FileUtils.readFileContentWithoutExternal(`${folder}/${name}`));
+}
+
+/**
+ * The cards of the named summaries, in the given order, read concurrently through `read`; missing or
+ * unreadable ones are left out (logged).
+ */
+export async function cardsOfSummaries(
+  names: readonly string[],
+  read: (name: string) => Promise<string | null>,
+): Promise<PlanCardData[]> {
   const cards = await Promise.all(
     names.map(async (name) => {
-      const text = await FileUtils.readFileContentWithoutExternal(`${folder}/${name}`);
+      const text = await read(name);
       if (text === null) return null;
       try {
         return decodeSummary(text, name);

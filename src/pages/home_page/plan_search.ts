@@ -3,9 +3,9 @@
  * summary folder (name, "_", stamp and ".json"), not against what the plans hold.
  */
 import { FileUtils } from '../../class/tool/file';
-import { Log } from '../../class/tool/log';
 import { WORKFLOW_BASE_FOLDER } from '../../class/workflow';
-import { decodeSummary, type PlanCardData } from './home_logic';
+import type { PlanCardData } from './home_logic';
+import { cardsOfSummaries } from './plan_files';
 
 export const SEARCH_HINT = '搜索出行计划...';
 export const SEARCH_HEADER = '搜索结果';
@@ -27,18 +27,6 @@ export async function searchFiles(text: string): Promise<string[]> {
 }
 
 /** The cards of the named summaries, in the given order; missing or unreadable ones are left out. */
-export async function readSearchCards(names: readonly string[]): Promise<PlanCardData[]> {
-  const cards = await Promise.all(
-    names.map(async (name) => {
-      const text = await FileUtils.readFileContent(WORKFLOW_BASE_FOLDER + name);
-      if (text === null) return null;
-      try {
-        return decodeSummary(text, name);
-      } catch (error) {
-        Log.e('出行计划摘要无法读取, 已跳过 ', name, ': ', error);
-        return null;
-      }
-    }),
-  );
-  return cards.filter((card) => card !== null);
+export function readSearchCards(names: readonly string[]): Promise<PlanCardData[]> {
+  return cardsOfSummaries(names, (name) => FileUtils.readFileContent(WORKFLOW_BASE_FOLDER + name));
 }

@@ -5,7 +5,7 @@
 import { BuildConfig } from '../../config/config';
 import { platform } from '../../platform';
 import { User } from '../../class/user';
-import { asObject, jsonObject, reqInt, reqString } from '../../class/tool/json';
+import { type JsonObject, asObject, jsonObject, reqInt, reqString } from '../../class/tool/json';
 import { Log } from '../../class/tool/log';
 import { JsonHeaders, ServerReply, TokenHeaders, serverGet, serverPost } from '../../class/tool/server';
 import type { RegisterFields } from './validators';
@@ -22,19 +22,34 @@ const CONNECTION_FAILED = '服务器连接超时';
 const SERVER_ERROR = '服务器错误';
 const USER_FETCH_FAILED = '获取用户信息失败';
 
+type Accepted =
+  | { readonly accepted: true; readonly data: JsonObject; readonly token: string }
+  | { readonly accepted: false; readonly outcome: AccountOutcome };
+
+/**
+ * The first request of a login or registration: its reply's `data` and the token handed out, or the
+ * outcome that ends the sequence. Throws when the reply cannot be read.
+ */
+async function postForToken(path: string, body: JsonObject, action: string): Promise<Accepted> {
+  const response = await serverPost(path, body, JsonHeaders);
+  if (response.status !== 200) {
+    Log.e(action, '请求失败: ', response.status, ' ', response.statusText);
+    return { accepted: false, outcome: { kind: 'failed', reason: SERVER_ERROR } };
+  }
+  const reply = ServerReply.parse(await response.text());
+  if (reply.code !== 1) return { accepted: false, outcome: { kind: 'refused', msg: reply.msg } };
+  const data = asObject(reply.data, 'data');
+  const token = reqString(data, 'token');
+  Log.secret(token);
+  return { accepted: true, data, token };
+}
+
 /** Login with phone and password, then the user fetch with the token handed out. */
 export async function requestLogin(phone: string, password: string): Promise<AccountOutcome> {
   try {
-    const response = await serverPost('/users/login', jsonObject({ phone, password }), JsonHeaders);
-    if (response.status !== 200) {
-      Log.e('登录请求失败: ', response.status, ' ', response.statusText);
-      return { kind: 'failed', reason: SERVER_ERROR };
-    }
-    const reply = ServerReply.parse(await response.text());
-    if (reply.code !== 1) return { kind: 'refused', msg: reply.msg };
-    const data = asObject(reply.data, 'data');
-    const token = reqString(data, 'token');
-    Log.secret(token);
+    const login = await postForToken('/users/login', jsonObject({ phone, password }), '登录');
+    if (!login.accepted) return login.outcome;
+    const { data, token } = login;
     const id = reqInt(data, 'id');
     const fetched = await serverGet(`/users/${String(id)}`, TokenHeaders(token));
     if (fetched.status !== 200) {
@@ -62,16 +77,9 @@ export async function requestRegister(
       phone: form.phone,
       qq: form.qq,
     });
-    const response = await serverPost('/users/signin', body, JsonHeaders);
-    if (response.status !== 200) {
-      Log.e('注册请求失败: ', response.status, ' ', response.statusText);
-      return { kind: 'failed', reason: SERVER_ERROR };
-    }
-    const reply = ServerReply.parse(await response.text());
-    if (reply.code !== 1) return { kind: 'refused', msg: reply.msg };
-    const data = asObject(reply.data, 'data');
-    const token = reqString(data, 'token');
-    Log.secret(token);
+    const registration = await postForToken('/users/signin', body, '注册');
+    if (!registration.accepted) return registration.outcome;
+    const { data, token } = registration;
     const created = { date: now(), microsecond: 0, isUtc: false };
     const user = new User(
       reqInt(data, 'id'),
