@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { findChromium } from './scripts/chromium';
+import { CHROMIUM_ARGS, PHONE, findChromium } from './scripts/chromium';
 
 // Browser tests drive the system's Chromium (Debian's `chromium`, or $CHROMIUM_PATH); we never
 // download a browser of Playwright's own.
@@ -24,12 +24,7 @@ export default defineConfig({
   reporter: 'list',
   use: {
     baseURL: APP,
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    ...PHONE,
     trace: 'off',
     screenshot: 'off',
     video: 'off',
@@ -41,16 +36,7 @@ export default defineConfig({
         browserName: 'chromium',
         launchOptions: {
           executablePath: chromium,
-          // Playwright adds --no-sandbox itself. The network flags stop Chromium calling home, which
-          // this closed network refuses.
-          args: [
-            '--disable-gpu',
-            '--disable-quic',
-            '--no-first-run',
-            '--disable-background-networking',
-            '--disable-component-update',
-            '--disable-sync',
-          ],
+          args: CHROMIUM_ARGS,
         },
       },
     },

@@ -9,15 +9,23 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { findChromium, hasCjkFont } from './chromium';
-import { bin, run, startChild, stopAll, stopChildrenOnSignal } from './proc';
+import type { Browser, Page } from 'playwright-core';
+import { stopAll, stopChildrenOnSignal } from './proc';
 import { heading } from './steps';
+import {
+  HOST,
+  benchChromium,
+  buildApp,
+  launchChromium,
+  median,
+  newPhoneContext,
+  startServers,
+  writeOpfsFiles,
+} from './bench/common';
 import { addDays, planFiles } from './bench/plan_fixtures';
 import { runAiStreamBench } from './bench/ai_stream';
 import { runTripArchiveBench } from './bench/trip_archive';
 
-const HOST = '127.0.0.1';
 const FAKE_PORT = 4410;
 const APP_PORT = 4183;
 const APP_URL = `http://${HOST}:${APP_PORT}/`;
@@ -39,27 +47,7 @@ stopChildrenOnSignal(() => {
   rmSync(outDir, { recursive: true, force: true });
 });
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  const upper = sorted[mid] ?? NaN;
-  return sorted.length % 2 === 1 ? upper : ((sorted[mid - 1] ?? NaN) + upper) / 2;
-}
-
 const ms = (value: number) => `${value.toFixed(0)} ms`;
-
-async function waitForUrl(url: string, timeoutMs = 60_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`${url} did not answer within ${timeoutMs / 1000} s`);
-}
 
 /** Today in the browser's time zone, as YYYY-MM-DD. */
 async function browserToday(page: Page): Promise<string> {
@@ -85,31 +73,6 @@ function seedFiles(today: string): { path: string; text: string }[] {
     files.push({ path: `external/data/workflow/base/${plan.fileName}`, text: plan.summary });
   }
   return files;
-}
-
-async function writeFiles(page: Page, files: { path: string; text: string }[]): Promise<void> {
-  await page.evaluate(async (files) => {
-    const root = await navigator.storage.getDirectory();
-    const folders = new Map<string, FileSystemDirectoryHandle>();
-    const folderOf = async (names: string[]) => {
-      const key = names.join('/');
-      const known = folders.get(key);
-      if (known) return known;
-      let dir = root;
-      for (const name of names) dir = await dir.getDirectoryHandle(name, { create: true });
-      folders.set(key, dir);
-      return dir;
-    };
-    for (const file of files) {
-      const names = file.path.split('/');
-      const name = names.pop();
-      if (!name) throw new Error(`not a file path: ${file.path}`);
-      const handle = await (await folderOf(names)).getFileHandle(name, { create: true });
-      const writable = await handle.createWritable();
-      await writable.write(file.text);
-      await writable.close();
-    }
-  }, files);
 }
 
 /** Records when the home tab first shows and when its list of `count` plans has been painted. */
@@ -158,73 +121,24 @@ async function timeFloorRun(page: Page): Promise<{ ms: number; files: number }> 
 }
 
 async function main(): Promise<number> {
-  const executablePath = findChromium();
+  const executablePath = benchChromium();
   if (!executablePath) {
     console.error('bench: no Chromium found: install Debian\'s "chromium" package or set CHROMIUM_PATH.');
     return 1;
   }
-  if (!hasCjkFont()) console.warn('bench: fonts-wqy-microhei is missing; Chinese text renders as boxes');
 
   heading(`build: vite build --mode e2e (into ${outDir})`);
-  // No process lock: a test run of the same project may build and serve dist/ at the same time.
-  if (
-    (await run(bin('vite'), [
-      'build',
-      '--mode',
-      'e2e',
-      '--outDir',
-      outDir,
-      '--emptyOutDir',
-      '--bypass-lock',
-    ])) !== 0
-  ) {
-    return 1;
-  }
-
-  heading('servers: stand-in peers and vite preview');
-  startChild(bin('tsx'), ['fake-server/main.ts'], { FAKE_SERVER_PORT: String(FAKE_PORT) });
-  startChild(bin('vite'), [
-    'preview',
-    '--mode',
-    'e2e',
-    '--host',
-    HOST,
-    '--port',
-    String(APP_PORT),
-    '--strictPort',
-    '--outDir',
-    outDir,
-    '--bypass-lock',
-  ]);
-  await waitForUrl(`http://${HOST}:${FAKE_PORT}/__health`);
-  await waitForUrl(APP_URL);
+  if (!(await buildApp(outDir))) return 1;
+  // Stopped with every other child by stopAll() below.
+  await startServers(outDir, { fake: FAKE_PORT, app: APP_PORT }, []);
 
   heading(`benchmark: ${PLANS} plans, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} runs each`);
-  const browser = await chromium.launch({
-    executablePath,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchChromium(executablePath);
   opened.browser = browser;
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
-  // tsx names inner functions through a helper `__name` that the page does not have.
-  await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
+  const context = await newPhoneContext(browser);
   const page = await context.newPage();
   await page.goto(APP_URL);
-  await writeFiles(page, seedFiles(await browserToday(page)));
+  await writeOpfsFiles(page, seedFiles(await browserToday(page)));
   await page.addInitScript(installTimer, PLANS);
 
   const cdp = await context.newCDPSession(page);

@@ -14,6 +14,29 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string | nul
   return null;
 }
 
+/**
+ * Flags for every Chromium we launch, the browser tests' and the benchmarks'. Playwright adds
+ * --no-sandbox itself. The network flags stop Chromium calling home, which this closed network refuses.
+ */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** The phone the browser tests and the benchmarks run the app on. */
+export const PHONE = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 1,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+};
+
 const MICROHEI_FILE = '/usr/share/fonts/truetype/wqy/wqy-microhei.ttc';
 
 /** Whether the CJK font the screenshots rely on is installed (Chinese text renders as boxes without it). */

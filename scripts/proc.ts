@@ -36,8 +36,12 @@ export function killGroup(child: ChildProcess, signal: NodeJS.Signals): void {
 }
 
 /** Stops every child still running: SIGTERM, then SIGKILL after a grace period. */
-export async function stopAll(graceMs = 3000): Promise<void> {
-  const children = [...running];
+export function stopAll(graceMs = 3000): Promise<void> {
+  return stopChildren([...running], graceMs);
+}
+
+/** Stops these children (those still running): SIGTERM, then SIGKILL after a grace period. */
+export async function stopChildren(children: readonly ChildProcess[], graceMs = 3000): Promise<void> {
   for (const child of children) killGroup(child, 'SIGTERM');
   const exited = Promise.all(children.map((child) => waitExit(child)));
   const timer = setTimeout(() => children.forEach((child) => killGroup(child, 'SIGKILL')), graceMs);

@@ -11,17 +11,18 @@
 // each block's text in a plain element, under the same slowdown.
 //
 // `npx tsx scripts/bench/ai_stream.ts`, or `runAiStreamBench()` from another script.
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { pathToFileURL } from 'node:url';
-import type { ChildProcess } from 'node:child_process';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { findChromium, hasCjkFont } from '../chromium';
-import { bin, killGroup, run, startChild, stopChildrenOnSignal, waitExit } from '../proc';
+import type { Page } from 'playwright-core';
 import { heading } from '../steps';
+import {
+  HOST,
+  buildApp,
+  newPhoneContext,
+  runWhenMain,
+  startServers,
+  withBenchRun,
+  writeOpfsFiles,
+} from './common';
 
-const HOST = '127.0.0.1';
 const FAKE_PORT = 4420;
 const APP_PORT = 4193;
 const FAKE = `http://${HOST}:${FAKE_PORT}`;
@@ -52,19 +53,6 @@ function quantile(values: readonly number[], q: number): number {
 }
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
-
-async function waitForUrl(url: string, timeoutMs = 60_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`${url} did not answer within ${timeoutMs / 1000} s`);
-}
 
 async function post(pathname: string, body: unknown, headers: Record<string, string> = {}): Promise<unknown> {
   const response = await fetch(FAKE + pathname, {
@@ -114,21 +102,6 @@ async function registerUser(): Promise<{ userJson: string; token: string }> {
     token: data.token,
   };
   return { userJson: JSON.stringify(user), token: data.token };
-}
-
-async function writeFiles(page: Page, files: { path: string; text: string }[]): Promise<void> {
-  await page.evaluate(async (files) => {
-    for (const file of files) {
-      const names = file.path.split('/');
-      const name = names.pop();
-      if (!name) throw new Error(`not a file path: ${file.path}`);
-      let dir = await navigator.storage.getDirectory();
-      for (const part of names) dir = await dir.getDirectoryHandle(part, { create: true });
-      const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
-      await writable.write(file.text);
-      await writable.close();
-    }
-  }, files);
 }
 
 /** Server clock minus page clock, from the ping with the shortest round trip. */
@@ -317,24 +290,9 @@ async function timeOneAnswer(page: Page, offset: number, start: () => Promise<vo
   return { latencies, delivery, first: latencies.slice(0, 50), last: latencies.slice(-50) };
 }
 
-async function stopChildren(children: ChildProcess[]): Promise<void> {
-  for (const child of children) killGroup(child, 'SIGTERM');
-  const timer = setTimeout(() => children.forEach((child) => killGroup(child, 'SIGKILL')), 3000);
-  await Promise.all(children.map((child) => waitExit(child)));
-  clearTimeout(timer);
-}
-
 /** Builds, serves and measures; prints the results. Throws when it cannot measure. */
 export async function runAiStreamBench(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath)
-    throw new Error('no Chromium found: install Debian\'s "chromium" package or set CHROMIUM_PATH');
-  if (!hasCjkFont()) console.warn('bench: fonts-wqy-microhei is missing; Chinese text renders as boxes');
-
-  const outDir = mkdtempSync(path.join(os.tmpdir(), 'orvanta-ai-bench-'));
-  const children: ChildProcess[] = [];
-  let browser: Browser | null = null;
-  try {
+  await withBenchRun('orvanta-ai-bench-', async ({ outDir, children, launch }) => {
     heading(`build: vite build --mode e2e, server at ${FAKE} (into ${outDir})`);
     const env = {
       VITE_SERVER_BASE_URL: FAKE,
@@ -343,54 +301,16 @@ export async function runAiStreamBench(): Promise<void> {
       VITE_AVATAR_BASE: `${FAKE}/avatar`,
       VITE_SITE_BASE: `${FAKE}/site`,
     };
-    const args = ['build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir', '--bypass-lock'];
-    if ((await run(bin('vite'), args, { env })) !== 0) throw new Error('the build failed');
+    if (!(await buildApp(outDir, env))) throw new Error('the build failed');
 
-    heading('servers: stand-in peers and vite preview');
-    children.push(startChild(bin('tsx'), ['fake-server/main.ts'], { FAKE_SERVER_PORT: String(FAKE_PORT) }));
-    children.push(
-      startChild(bin('vite'), [
-        'preview',
-        '--mode',
-        'e2e',
-        '--host',
-        HOST,
-        '--port',
-        String(APP_PORT),
-        '--strictPort',
-        '--outDir',
-        outDir,
-        '--bypass-lock',
-      ]),
-    );
-    await waitForUrl(`${FAKE}/__health`);
-    await waitForUrl(APP_URL);
+    await startServers(outDir, { fake: FAKE_PORT, app: APP_PORT }, children);
     await fetch(`${FAKE}/__reset`, { method: 'POST' });
 
     heading(
       `benchmark: ${CHUNKS}-chunk answer every ${PACE_MS} ms, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} answers`,
     );
-    browser = await chromium.launch({
-      executablePath,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    });
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 1,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
-    });
-    // tsx names inner functions through a helper `__name` that the page does not have.
-    await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
+    const browser = await launch();
+    const context = await newPhoneContext(browser);
     const page = await context.newPage();
     await page.addInitScript(watchArrivals);
     await page.goto(APP_URL);
@@ -408,7 +328,7 @@ export async function runAiStreamBench(): Promise<void> {
       { polling: 200, timeout: 30_000 },
     );
     const account = await registerUser();
-    await writeFiles(page, [
+    await writeOpfsFiles(page, [
       { path: 'cache/Config_App_isShowPermission.txt', text: 'true' },
       { path: 'documents/user.json', text: account.userJson },
       { path: 'documents/token.txt', text: account.token },
@@ -498,22 +418,7 @@ export async function runAiStreamBench(): Promise<void> {
         `p95 ${ms(quantile(floorAll, 0.95))}`,
     );
     console.log(median < AIM.median && p95 < AIM.p95 ? '  within the aim' : '  OUTSIDE the aim');
-  } finally {
-    await browser?.close().catch(() => undefined);
-    await stopChildren(children);
-    rmSync(outDir, { recursive: true, force: true });
-  }
+  });
 }
 
-const runAlone = process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href;
-if (runAlone) {
-  stopChildrenOnSignal();
-  let code = 1;
-  try {
-    await runAiStreamBench();
-    code = 0;
-  } catch (error) {
-    console.error('bench failed:', error);
-  }
-  process.exit(code);
-}
+await runWhenMain(import.meta.url, runAiStreamBench);

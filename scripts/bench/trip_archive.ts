@@ -12,18 +12,13 @@
 // yet freed counts too, so the figure is an upper bound of what the step held at once.
 //
 // Run alone with `npx tsx scripts/bench/trip_archive.ts`.
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
-import type { ChildProcess } from 'node:child_process';
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
-import { findChromium, hasCjkFont } from '../chromium';
-import { ROOT, bin, killGroup, run, startChild, stopChildrenOnSignal, waitExit } from '../proc';
+import type { CDPSession, Page } from 'playwright-core';
+import { ROOT } from '../proc';
 import { heading } from '../steps';
+import { HOST, buildApp, median, newPhoneContext, runWhenMain, startServers, withBenchRun } from './common';
 import { addDays, planFiles } from './plan_fixtures';
 
-const HOST = '127.0.0.1';
 const FAKE_PORT = 4430;
 const APP_PORT = 4203;
 const APP_URL = `http://${HOST}:${APP_PORT}/`;
@@ -48,28 +43,8 @@ declare global {
   }
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  const upper = sorted[mid] ?? NaN;
-  return sorted.length % 2 === 1 ? upper : ((sorted[mid - 1] ?? NaN) + upper) / 2;
-}
-
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
-
-async function waitForUrl(url: string, timeoutMs = 60_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`${url} did not answer within ${timeoutMs / 1000} s`);
-}
 
 /** Stubs of the share sheet and the file picker. */
 function installStubs(): void {
@@ -306,75 +281,18 @@ async function timeFloors(
   );
 }
 
-async function stopChildren(children: readonly ChildProcess[]): Promise<void> {
-  for (const child of children) killGroup(child, 'SIGTERM');
-  const timer = setTimeout(() => children.forEach((child) => killGroup(child, 'SIGKILL')), 3000);
-  await Promise.all(children.map((child) => waitExit(child)));
-  clearTimeout(timer);
-}
-
 export async function runTripArchiveBench(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath)
-    throw new Error('no Chromium found: install Debian\'s "chromium" package or set CHROMIUM_PATH');
-  if (!hasCjkFont()) console.warn('bench: fonts-wqy-microhei is missing; Chinese text renders as boxes');
-
-  const outDir = mkdtempSync(path.join(os.tmpdir(), 'orvanta-bench-trip-'));
-  const children: ChildProcess[] = [];
-  let browser: Browser | null = null;
-  try {
+  await withBenchRun('orvanta-bench-trip-', async ({ outDir, children, launch }) => {
     heading(`build: vite build --mode e2e (into ${outDir})`);
     // The app talks to the stand-in of this benchmark, not to the one e2e runs use.
     const env = { VITE_SERVER_BASE_URL: FAKE_URL };
-    const built = await run(
-      bin('vite'),
-      ['build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir', '--bypass-lock'],
-      { env },
-    );
-    if (built !== 0) throw new Error('the build failed');
+    if (!(await buildApp(outDir, env))) throw new Error('the build failed');
 
-    heading('servers: stand-in peers and vite preview');
-    children.push(startChild(bin('tsx'), ['fake-server/main.ts'], { FAKE_SERVER_PORT: String(FAKE_PORT) }));
-    children.push(
-      startChild(bin('vite'), [
-        'preview',
-        '--mode',
-        'e2e',
-        '--host',
-        HOST,
-        '--port',
-        String(APP_PORT),
-        '--strictPort',
-        '--outDir',
-        outDir,
-        '--bypass-lock',
-      ]),
-    );
-    await waitForUrl(`${FAKE_URL}/__health`);
-    await waitForUrl(APP_URL);
+    await startServers(outDir, { fake: FAKE_PORT, app: APP_PORT }, children);
 
     heading(`benchmark: a plan with ${PICTURES} pictures of ${mib(PICTURE_BYTES)}, ${RUNS} runs each`);
-    browser = await chromium.launch({
-      executablePath,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    });
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 1,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
-    });
-    // tsx names inner functions through a helper `__name` that the page does not have.
-    await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
+    const browser = await launch();
+    const context = await newPhoneContext(browser);
     await context.addInitScript(installStubs);
     const page = await context.newPage();
     if (process.env.BENCH_DEBUG) page.on('console', (m) => console.log('page:', m.text().slice(0, 300)));
@@ -449,21 +367,7 @@ export async function runTripArchiveBench(): Promise<void> {
       `memory held at once (a collection before each sample): share +${mib(liveShare.peakBytes)}, ` +
         `import +${mib(liveImport.peakBytes)}, floors +${mib(liveFloors.peakBytes)}`,
     );
-  } finally {
-    await browser?.close().catch(() => undefined);
-    await stopChildren(children);
-    rmSync(outDir, { recursive: true, force: true });
-  }
+  });
 }
 
-if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
-  stopChildrenOnSignal();
-  let code = 1;
-  try {
-    await runTripArchiveBench();
-    code = 0;
-  } catch (error) {
-    console.error('bench failed:', error);
-  }
-  process.exit(code);
-}
+await runWhenMain(import.meta.url, runTripArchiveBench);
