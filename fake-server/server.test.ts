@@ -1,7 +1,6 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createFakeServer, SESSION_HEADER } from './server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { SESSION_HEADER } from './server';
+import { serveForTests } from './serve_for_tests';
 import { defineSlice } from './state';
 import type { Peer } from './peers/index';
 import { sendJson } from './http';
@@ -19,50 +18,41 @@ const counterPeer: Peer = {
   },
 };
 
-let server: Server;
-let base = '';
-
-beforeAll(async () => {
-  server = createServer(createFakeServer({ peers: [counterPeer] }).handle);
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+const served = serveForTests([counterPeer]);
 
 beforeEach(async () => {
-  await fetch(`${base}/__reset`, { method: 'POST' });
+  await fetch(`${served.base}/__reset`, { method: 'POST' });
 });
 
 async function count(step: number, session?: string): Promise<unknown> {
   const headers: Record<string, string> = session ? { [SESSION_HEADER]: session } : {};
-  const response = await fetch(`${base}/count/${step}`, { headers });
+  const response = await fetch(`${served.base}/count/${step}`, { headers });
   return response.json();
 }
 
 describe('fake server control endpoints', () => {
   it('answers the health check', async () => {
-    const response = await fetch(`${base}/__health`);
+    const response = await fetch(`${served.base}/__health`);
     expect(response.status).toBe(200);
     expect(await response.text()).toBe('ok');
   });
 
   it('forgets peer state and fault switches on reset', async () => {
     await count(2);
-    await fetch(`${base}/__faults`, { method: 'POST', body: JSON.stringify({ status: { '/x': 500 } }) });
-    const reset = await fetch(`${base}/__reset`, { method: 'POST' });
+    await fetch(`${served.base}/__faults`, {
+      method: 'POST',
+      body: JSON.stringify({ status: { '/x': 500 } }),
+    });
+    const reset = await fetch(`${served.base}/__reset`, { method: 'POST' });
     expect(reset.status).toBe(204);
     expect(await count(1)).toEqual({ calls: 1 });
-    expect((await fetch(`${base}/x`)).status).toBe(404);
+    expect((await fetch(`${served.base}/x`)).status).toBe(404);
   });
 
   it('keeps sessions apart and resets only the session asked', async () => {
     await count(5, 'a');
     await count(7, 'b');
-    await fetch(`${base}/__reset`, { method: 'POST', headers: { [SESSION_HEADER]: 'a' } });
+    await fetch(`${served.base}/__reset`, { method: 'POST', headers: { [SESSION_HEADER]: 'a' } });
     expect(await count(1, 'a')).toEqual({ calls: 1 });
     expect(await count(1, 'b')).toEqual({ calls: 8 });
     expect(await count(1)).toEqual({ calls: 1 });
@@ -73,13 +63,13 @@ describe('fake server control endpoints', () => {
     [{ status: { '/count/*': 429 } }, '/count/3', 429],
     [{ status: { '/other': 500 } }, '/count/1', 200],
   ])('applies the fault switches %j to %s', async (faults, path, expected) => {
-    const set = await fetch(`${base}/__faults`, { method: 'POST', body: JSON.stringify(faults) });
+    const set = await fetch(`${served.base}/__faults`, { method: 'POST', body: JSON.stringify(faults) });
     expect(set.status).toBe(200);
-    expect((await fetch(`${base}${path}`)).status).toBe(expected);
+    expect((await fetch(`${served.base}${path}`)).status).toBe(expected);
   });
 
   it('delays peer answers by delayMs', async () => {
-    await fetch(`${base}/__faults`, { method: 'POST', body: JSON.stringify({ delayMs: 150 }) });
+    await fetch(`${served.base}/__faults`, { method: 'POST', body: JSON.stringify({ delayMs: 150 }) });
     const started = Date.now();
     await count(1);
     expect(Date.now() - started).toBeGreaterThanOrEqual(140);
@@ -88,7 +78,7 @@ describe('fake server control endpoints', () => {
   it.each([['not json'], ['{"statuz": {}}'], ['{"status": {"/a": "500"}}'], ['{"delayMs": -1}']])(
     'rejects the fault body %s',
     async (body) => {
-      expect((await fetch(`${base}/__faults`, { method: 'POST', body })).status).toBe(400);
+      expect((await fetch(`${served.base}/__faults`, { method: 'POST', body })).status).toBe(400);
     },
   );
 });
@@ -102,12 +92,12 @@ describe('CORS', () => {
     ['http://127.0.0.1.example.com', false],
     ['https://example.com', false],
   ])('origin %s allowed: %s', async (origin, allowed) => {
-    const response = await fetch(`${base}/__health`, { headers: { Origin: origin } });
+    const response = await fetch(`${served.base}/__health`, { headers: { Origin: origin } });
     expect(response.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
   });
 
   it('answers a preflight with the headers the app sends and reads', async () => {
-    const response = await fetch(`${base}/api/anything`, {
+    const response = await fetch(`${served.base}/api/anything`, {
       method: 'OPTIONS',
       headers: {
         Origin: 'http://127.0.0.1:4173',
@@ -127,7 +117,7 @@ describe('CORS', () => {
   });
 
   it('sends CORS headers on errors too, so the app can read the status', async () => {
-    const response = await fetch(`${base}/nowhere`, { headers: { Origin: 'http://127.0.0.1:4173' } });
+    const response = await fetch(`${served.base}/nowhere`, { headers: { Origin: 'http://127.0.0.1:4173' } });
     expect(response.status).toBe(404);
     expect(response.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:4173');
   });

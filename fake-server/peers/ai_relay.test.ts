@@ -1,30 +1,16 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createFakeServer } from '../server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { serveForTests } from '../serve_for_tests';
 import { aiRelayPeer } from './ai_relay';
 import { usersPeer } from './users';
 
-let server: Server;
-let base = '';
+const served = serveForTests([usersPeer, aiRelayPeer]);
 let token = '';
 let userId = 0;
 const session = { 'x-fake-session': 'ai-relay-test' };
 
-beforeAll(async () => {
-  server = createServer(createFakeServer({ peers: [usersPeer, aiRelayPeer] }).handle);
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
-
 beforeEach(async () => {
-  await fetch(`${base}/__reset`, { method: 'POST', headers: session });
-  const reply = await fetch(`${base}/users/signin`, {
+  await fetch(`${served.base}/__reset`, { method: 'POST', headers: session });
+  const reply = await fetch(`${served.base}/users/signin`, {
     method: 'POST',
     headers: { ...session, 'Content-Type': 'application/json' },
     body: JSON.stringify({ name: '甲', password: 'p', email: '', phone: '13700000000', qq: '' }),
@@ -40,7 +26,7 @@ function field(value: unknown, key: string): unknown {
 }
 
 async function steer(switches: object): Promise<number> {
-  const reply = await fetch(`${base}/__ai`, {
+  const reply = await fetch(`${served.base}/__ai`, {
     method: 'POST',
     headers: session,
     body: JSON.stringify(switches),
@@ -49,7 +35,7 @@ async function steer(switches: object): Promise<number> {
 }
 
 async function ask(path: string, body: object, withToken = true): Promise<{ status: number; bytes: Buffer }> {
-  const reply = await fetch(base + path, {
+  const reply = await fetch(served.base + path, {
     method: 'POST',
     headers: { ...session, 'Content-Type': 'application/json', ...(withToken ? { token } : {}) },
     body: JSON.stringify(body),
@@ -85,7 +71,7 @@ describe('the AI relay stand-in', () => {
 
   it('refuses a request without a valid token, and records it', async () => {
     expect((await ask('/aliyunbailian', prompt, false)).status).toBe(401);
-    const log: unknown = await (await fetch(`${base}/__ai`, { headers: session })).json();
+    const log: unknown = await (await fetch(`${served.base}/__ai`, { headers: session })).json();
     expect(field(log, 'requests')).toEqual([{ path: '/aliyunbailian', body: prompt, userId: null }]);
   });
 
@@ -99,7 +85,7 @@ describe('the AI relay stand-in', () => {
   });
 
   it('hands out a memory id for the signed-in user only', async () => {
-    const own = await fetch(`${base}/aliyunbailian/assistant/create/memory?description=${userId}`, {
+    const own = await fetch(`${served.base}/aliyunbailian/assistant/create/memory?description=${userId}`, {
       method: 'POST',
       headers: { ...session, token },
     });
@@ -107,10 +93,13 @@ describe('the AI relay stand-in', () => {
     const reply: unknown = await own.json();
     expect(field(reply, 'code')).toBe(1);
     expect(field(reply, 'data')).toMatch(/^memory-/);
-    const other = await fetch(`${base}/aliyunbailian/assistant/create/memory?description=${userId + 1}`, {
-      method: 'POST',
-      headers: { ...session, token },
-    });
+    const other = await fetch(
+      `${served.base}/aliyunbailian/assistant/create/memory?description=${userId + 1}`,
+      {
+        method: 'POST',
+        headers: { ...session, token },
+      },
+    );
     expect(other.status).toBe(400);
   });
 

@@ -1,25 +1,11 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createFakeServer } from '../server';
+import { describe, expect, it } from 'vitest';
+import { serveForTests } from '../serve_for_tests';
 import { amapPeer } from './amap';
 
-let server: Server;
-let base = '';
-
-beforeAll(async () => {
-  server = createServer(createFakeServer({ peers: [amapPeer] }).handle);
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+const served = serveForTests([amapPeer]);
 
 async function regeo(query: string): Promise<unknown> {
-  const response = await fetch(`${base}/amap/v3/geocode/regeo?${query}`);
+  const response = await fetch(`${served.base}/amap/v3/geocode/regeo?${query}`);
   expect(response.status).toBe(200);
   return response.json();
 }
@@ -50,7 +36,7 @@ describe('amap reverse geocoding stand-in', () => {
 });
 
 async function bus(path: string, query: string): Promise<unknown> {
-  const response = await fetch(`${base}/amap/v3/bus/${path}?${query}`);
+  const response = await fetch(`${served.base}/amap/v3/bus/${path}?${query}`);
   expect(response.status).toBe(200);
   return response.json();
 }

@@ -1,29 +1,15 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createFakeServer } from '../server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { serveForTests } from '../serve_for_tests';
 import { amapPlacePeer } from './amap_place';
 
-let server: Server;
-let base = '';
-
-beforeAll(async () => {
-  server = createServer(createFakeServer({ peers: [amapPlacePeer] }).handle);
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+const served = serveForTests([amapPlacePeer]);
 
 beforeEach(async () => {
-  await fetch(`${base}/__reset`, { method: 'POST' });
+  await fetch(`${served.base}/__reset`, { method: 'POST' });
 });
 
 async function search(params: Record<string, string>): Promise<unknown> {
-  const response = await fetch(`${base}/amap/v5/place/text?${new URLSearchParams(params).toString()}`);
+  const response = await fetch(`${served.base}/amap/v5/place/text?${new URLSearchParams(params).toString()}`);
   expect(response.status).toBe(200);
   return response.json();
 }
@@ -72,7 +58,7 @@ describe('amap place search stand-in', () => {
   });
 
   it('answers a switched-on service error until it is switched off', async () => {
-    const on = await fetch(`${base}/__amap_place`, {
+    const on = await fetch(`${served.base}/__amap_place`, {
       method: 'POST',
       body: JSON.stringify({ info: 'DAILY_QUERY_OVER_LIMIT' }),
     });
@@ -82,7 +68,7 @@ describe('amap place search stand-in', () => {
       info: 'DAILY_QUERY_OVER_LIMIT',
       infocode: '10003',
     });
-    await fetch(`${base}/__amap_place`, { method: 'POST', body: JSON.stringify({ info: null }) });
+    await fetch(`${served.base}/__amap_place`, { method: 'POST', body: JSON.stringify({ info: null }) });
     expect(await search({ keywords: '西湖', key: 'k' })).toMatchObject({ status: '1' });
   });
 });

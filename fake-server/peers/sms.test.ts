@@ -1,28 +1,14 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createFakeServer } from '../server';
+import { describe, expect, it } from 'vitest';
+import { serveForTests } from '../serve_for_tests';
 import { avatarPeer } from './avatar';
 import { smsPeer } from './sms';
 
-let server: Server;
-let base = '';
-
-beforeAll(async () => {
-  server = createServer(createFakeServer({ peers: [smsPeer, avatarPeer] }).handle);
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+const served = serveForTests([smsPeer, avatarPeer]);
 
 const form = 'application/x-www-form-urlencoded; charset=UTF-8';
 
 function send(code: string, appcode = 'dev-sms-appcode', session = 'sms-a') {
-  return fetch(`${base}/sms/data/send_sms`, {
+  return fetch(`${served.base}/sms/data/send_sms`, {
     method: 'POST',
     headers: { Authorization: `APPCODE ${appcode}`, 'Content-Type': form, 'x-fake-session': session },
     body: `content=code%3A${code}&template_id=NYQ_jsaxz719&phone_number=13812345678`,
@@ -30,7 +16,7 @@ function send(code: string, appcode = 'dev-sms-appcode', session = 'sms-a') {
 }
 
 const last = (session = 'sms-a') =>
-  fetch(`${base}/__sms/last?phone=13812345678`, { headers: { 'x-fake-session': session } });
+  fetch(`${served.base}/__sms/last?phone=13812345678`, { headers: { 'x-fake-session': session } });
 
 describe('SMS gateway stand-in', () => {
   it('keeps the last code per phone for the session, and never repeats it in its reply', async () => {
@@ -53,7 +39,7 @@ describe('avatar stand-in', () => {
     ['10000', 404],
     ['abc', 404],
   ])('QQ %s → %i', async (uin, status) => {
-    const response = await fetch(`${base}/avatar/headimg_dl?dst_uin=${uin}&spec=640&img_type=jpg`);
+    const response = await fetch(`${served.base}/avatar/headimg_dl?dst_uin=${uin}&spec=640&img_type=jpg`);
     expect(response.status).toBe(status);
   });
 });

@@ -1,27 +1,13 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createFakeServer } from '../server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { serveForTests } from '../serve_for_tests';
 import { usersPeer } from './users';
 
-let server: Server;
-let base = '';
-
-beforeAll(async () => {
-  server = createServer(createFakeServer({ peers: [usersPeer] }).handle);
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+const served = serveForTests([usersPeer]);
 
 const session = { 'x-fake-session': 'users-test' };
 
 beforeEach(async () => {
-  await fetch(`${base}/__reset`, { method: 'POST', headers: session });
+  await fetch(`${served.base}/__reset`, { method: 'POST', headers: session });
 });
 
 async function call(
@@ -33,7 +19,7 @@ async function call(
     'x-fake-session': init.session ?? 'users-test',
   };
   if (init.token !== undefined) headers.token = init.token;
-  const response = await fetch(base + path, {
+  const response = await fetch(served.base + path, {
     method: init.body ? 'POST' : 'GET',
     headers,
     body: init.body ? JSON.stringify(init.body) : undefined,
