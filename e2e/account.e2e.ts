@@ -63,7 +63,7 @@ test('a new user registers with an SMS code, signs out, signs in again, and a wr
   await expect(page.getByTestId('signin-page')).toHaveCount(0);
   await expect(page.getByText('小旅')).toBeVisible();
   await expect(page.getByText(`${today()}来到Orvanta`)).toBeVisible();
-  await expect(page.getByTestId('user-avatar')).toHaveAttribute('src', /dst_uin=20001&spec=640&img_type=jpg/);
+  await expect(page.getByTestId('user-avatar')).toHaveAttribute('src', /headimg_dl\?dst_uin=20001&/);
   await expect
     .poll(() => page.getByTestId('user-avatar').evaluate((img: HTMLImageElement) => img.naturalWidth))
     .toBeGreaterThan(0);

@@ -2,7 +2,7 @@ import { sendText } from '../http';
 import type { Peer } from './index';
 
 /**
- * Stand-in for the avatar service: GET /avatar/headimg_dl?dst_uin=<QQ>&spec=640&img_type=jpg answers
+ * Stand-in for the avatar service: GET /avatar/headimg_dl with the QQ number in `dst_uin` answers
  * a small picture whose colour and digits follow the number. A number that is not all digits, or
  * "10000" (kept for tests of the fallback), has no avatar (404).
  */

@@ -39,7 +39,7 @@ describe('avatar stand-in', () => {
     ['10000', 404],
     ['abc', 404],
   ])('QQ %s → %i', async (uin, status) => {
-    const response = await fetch(`${served.base}/avatar/headimg_dl?dst_uin=${uin}&spec=640&img_type=jpg`);
+    const response = await fetch(`${served.base}/avatar/headimg_dl?dst_uin=${uin}`);
     expect(response.status).toBe(status);
   });
 });

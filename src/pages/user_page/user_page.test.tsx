@@ -135,7 +135,7 @@ describe('avatar address', () => {
   it.each([
     ['', /ic_launcher\.png$/],
     ['10001', /^https:\/\/avatar\.test\/headimg_dl\?dst_uin=10001&spec=640&img_type=jpg$/],
-    ['1 &x=2', /dst_uin=1%20%26x%3D2&spec=640/],
+    ['1 &x=2', /dst_uin=1%20%26x%3D2&/],
   ])('qq %j', (qq, expected) => {
     expect(avatarUrl(qq, 'https://avatar.test')).toMatch(expected);
   });
