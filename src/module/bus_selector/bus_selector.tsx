@@ -7,7 +7,6 @@ import {
   type KeyboardEvent,
   type ReactElement,
 } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -16,16 +15,13 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Check from '@mui/icons-material/Check';
 import LocationOn from '@mui/icons-material/LocationOn';
 import Search from '@mui/icons-material/Search';
@@ -59,6 +55,7 @@ import {
 } from './bus_selector_logic';
 import { MarqueeText } from './marquee_text';
 import { showDeleteConfirmDialog2 } from '../../ui/exit_question';
+import { BackAppBar } from '../../ui/back_app_bar';
 
 export const CUSTOM_LINE_ROUTE = '/user_custom_bus_line_selector';
 const MY_LOCATION_ICON = 'assets/icons/marker/location.png';
@@ -258,14 +255,10 @@ export function BusSelector(): ReactElement {
         color: 'text.primary',
       }}
     >
-      <AppBar position="static">
-        <Toolbar sx={{ gap: 0.5, px: { xs: 0.5 } }}>
-          <IconButton aria-label="返回" onClick={onBackArrow} sx={{ width: 48, height: 48 }}>
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1" sx={{ flex: 1, fontSize: 22, ml: 0.5 }}>
-            公交地铁
-          </Typography>
+      <BackAppBar
+        title="公交地铁"
+        onBack={onBackArrow}
+        actions={
           <Button
             startIcon={<LocationOn />}
             onClick={() => setPickerOpen(true)}
@@ -276,8 +269,8 @@ export function BusSelector(): ReactElement {
               {state.city}
             </Box>
           </Button>
-        </Toolbar>
-      </AppBar>
+        }
+      />
 
       {refused && <LocationHint permission={location.permission} />}
       {!refused && !location.camera && (

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
@@ -8,10 +7,8 @@ import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import Add from '@mui/icons-material/Add';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Check from '@mui/icons-material/Check';
 import ControlPointDuplicate from '@mui/icons-material/ControlPointDuplicate';
 import GpsFixed from '@mui/icons-material/GpsFixed';
@@ -41,6 +38,7 @@ import {
   shownApproval,
   type NudgeDirection,
 } from './route_drawer_state';
+import { BackAppBar } from '../../ui/back_app_bar';
 
 /** The map takes the screen but for this much, which the buttons and hints below it use. */
 const BELOW_MAP = 300;
@@ -200,19 +198,16 @@ export function RouteDrawer(): ReactElement {
         bgcolor: 'background.default',
       }}
     >
-      <AppBar position="static" sx={{ pt: 'env(safe-area-inset-top)' }}>
-        <Toolbar sx={{ gap: 1 }}>
-          <IconButton edge="start" aria-label="返回" onClick={() => RouteUtils.pop(context)}>
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1" variant="h6" sx={{ flex: 1 }}>
-            路径绘制
-          </Typography>
-          <IconButton edge="end" aria-label="地图类型" onClick={(e) => setMenuAnchor(e.currentTarget)}>
+      <BackAppBar
+        title="路径绘制"
+        onBack={() => RouteUtils.pop(context)}
+        sx={{ pt: 'env(safe-area-inset-top)' }}
+        actions={
+          <IconButton aria-label="地图类型" onClick={(e) => setMenuAnchor(e.currentTarget)} sx={{ p: 1.5 }}>
             <MoreVert />
           </IconButton>
-        </Toolbar>
-      </AppBar>
+        }
+      />
       <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
         {MAP_TYPE_MENU.map((entry) => (
           <MenuItem

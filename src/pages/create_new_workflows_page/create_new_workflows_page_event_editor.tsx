@@ -8,20 +8,16 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import AccessTimeFilled from '@mui/icons-material/AccessTimeFilled';
 import Check from '@mui/icons-material/Check';
 import DirectionsCar from '@mui/icons-material/DirectionsCar';
@@ -67,6 +63,7 @@ import {
   type TimeField,
 } from './event_editor_logic';
 import { showDeleteConfirmDialog2 } from '../../ui/exit_question';
+import { BackAppBar } from '../../ui/back_app_bar';
 
 export const NO_LOCATION_TEXT = '未获得定位权限，无法编辑步骤';
 export const MODE_DIALOG_TITLE = '请选择交通方式';
@@ -298,16 +295,7 @@ export function CreateNewWorkflowsPageEventEditor(): ReactElement {
         color: 'text.primary',
       }}
     >
-      <AppBar position="static">
-        <Toolbar sx={{ gap: 0.5, px: { xs: 0.5 } }}>
-          <IconButton aria-label="返回" onClick={onBackArrow} sx={{ width: 48, height: 48 }}>
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1" sx={{ flex: 1, fontSize: 22, ml: 0.5 }}>
-            步骤
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BackAppBar title="步骤" onBack={onBackArrow} />
 
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 'calc(96px + env(safe-area-inset-bottom))' }}>
         {refused && (

@@ -1,21 +1,17 @@
 import { useEffect, useRef, useState, type ChangeEvent, type ReactElement, type ReactNode } from 'react';
 import dayjs from 'dayjs';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Collapse from '@mui/material/Collapse';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import LinearProgress from '@mui/material/LinearProgress';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import AccessTimeFilled from '@mui/icons-material/AccessTimeFilled';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import Check from '@mui/icons-material/Check';
 import Email from '@mui/icons-material/Email';
@@ -61,6 +57,7 @@ import {
 import { showPlanDatePicker, showPlanTimePicker, type TimeOfDay } from './plan_form_pickers';
 import { PlanTimeline } from './plan_timeline';
 import { showDeleteConfirmDialog2 } from '../../ui/exit_question';
+import { BackAppBar } from '../../ui/back_app_bar';
 
 export const NEW_PLAN_TITLE = '新流程';
 export const SAVE_FAILED = '保存失败';
@@ -344,18 +341,12 @@ export function PlanForm({ mode }: { mode: PlanFormMode }): ReactElement {
 
   return (
     <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static">
-        <Toolbar sx={{ gap: 0.5, px: { xs: 0.5 }, minHeight: { xs: 64 } }}>
-          {/* The same as the system back action, so the exit question is asked. */}
-          <IconButton aria-label="返回" onClick={() => context.navigator.back()} sx={{ p: 1.5 }}>
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, minWidth: 0 }}>
-            {title}
-          </Typography>
-        </Toolbar>
-        {loadState === 'reading' && <LinearProgress aria-label="正在读取计划" />}
-      </AppBar>
+      {/* The arrow acts as the system back action, so the exit question is asked. */}
+      <BackAppBar
+        title={title}
+        onBack={() => context.navigator.back()}
+        below={loadState === 'reading' && <LinearProgress aria-label="正在读取计划" />}
+      />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 12 }}>
         {loadState === 'failed' && (
           <Typography role="alert" sx={{ mx: 2, my: 1.5, color: 'error.main' }}>
