@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { FAKE_SERVER, expect, readOpfs, shot, startPastWelcome, swipeLeft, test } from './fixtures';
+import {
+  FAKE_SERVER,
+  browserToday,
+  expect,
+  readOpfs,
+  shot,
+  startPastWelcome,
+  swipeLeft,
+  test,
+} from './fixtures';
 
 const PHONE = '13812345678';
 const PASSWORD = 'travel2026';
@@ -9,11 +18,6 @@ const loginPage = (page: Page) => page.getByRole('group', { name: '登录页' })
 const registerPage = (page: Page) => page.getByRole('group', { name: '注册页' });
 const titleLabel = (page: Page, name: '登录' | '注册') =>
   page.getByRole('banner').getByRole('button', { name });
-
-/** Today in the test's time zone (Asia/Shanghai), as the join line writes it. */
-function today(): string {
-  return new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai' }).format(new Date());
-}
 
 test('a new user registers with an SMS code, signs out, signs in again, and a wrong password is refused', async ({
   page,
@@ -62,7 +66,7 @@ test('a new user registers with an SMS code, signs out, signs in again, and a wr
   await expect(toast(page, '注册成功')).toBeVisible();
   await expect(page.getByTestId('signin-page')).toHaveCount(0);
   await expect(page.getByText('小旅')).toBeVisible();
-  await expect(page.getByText(`${today()}来到Orvanta`)).toBeVisible();
+  await expect(page.getByText(`${await browserToday(page)}来到Orvanta`)).toBeVisible();
   await expect(page.getByTestId('user-avatar')).toHaveAttribute('src', /headimg_dl\?dst_uin=20001&/);
   await expect
     .poll(() => page.getByTestId('user-avatar').evaluate((img: HTMLImageElement) => img.naturalWidth))

@@ -102,6 +102,16 @@ function readOpfsOnce(page: Page, filePath: string): Promise<string | null> {
 
 type PoppedWindow = Window & { e2ePopped?: unknown; e2ePoppedDone?: boolean };
 
+/** Today in the browser's time zone (the page's, not the test runner's), YYYY-MM-DD. */
+export function browserToday(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const now = new Date();
+    return [now.getFullYear(), now.getMonth() + 1, now.getDate()]
+      .map((n, i) => String(n).padStart(i === 0 ? 4 : 2, '0'))
+      .join('-');
+  });
+}
+
 /** Opens the app past the first-run flow, so the tab shell is up and routes can be pushed. */
 export async function startPastWelcome(page: Page): Promise<void> {
   await page.goto('/');

@@ -1,21 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, shot, swipeLeft, writeOpfs, readOpfs } from './fixtures';
+import { test, expect, browserToday, shot, swipeLeft, writeOpfs, readOpfs } from './fixtures';
 import { addDays, planFiles, type PlanFiles } from '../scripts/bench/plan_fixtures';
 
 const SHOW_FLAG = 'cache/Config_App_isShowPermission.txt';
 const ALL = 'external/data/workflow/all/';
 const BASE = 'external/data/workflow/base/';
 const EMPTY_NOTE = '还没有出行计划哦~点击右下角按钮创建吧';
-
-/** Today in the browser's time zone (the page's, not the test runner's), YYYY-MM-DD. */
-function browserToday(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const now = new Date();
-    return [now.getFullYear(), now.getMonth() + 1, now.getDate()]
-      .map((n, i) => String(n).padStart(i === 0 ? 4 : 2, '0'))
-      .join('-');
-  });
-}
 
 /** Opens the app once so its origin exists, so its storage can be seeded. */
 async function openOrigin(page: Page): Promise<string> {

@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, shot, readOpfs, writeOpfs } from './fixtures';
+import { test, expect, browserToday, shot, readOpfs, startPastWelcome } from './fixtures';
 
 const HANGZHOU = { latitude: 30.2741, longitude: 120.1551 };
 const PICTURE = fileURLToPath(new URL('./fixtures/west_lake.png', import.meta.url));
@@ -12,22 +12,9 @@ const MEETING_PLACE = /^西湖集合点\[30\.246026\d*,120\.14137\d*\]$/;
 const ALL = 'external/data/workflow/all/';
 const BASE = 'external/data/workflow/base/';
 
-/** Today in the page's time zone, YYYY-MM-DD. */
-function browserToday(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const now = new Date();
-    return [now.getFullYear(), now.getMonth() + 1, now.getDate()]
-      .map((n, i) => String(n).padStart(i === 0 ? 4 : 2, '0'))
-      .join('-');
-  });
-}
-
-/** Opens the app past the first-run flow on the home tab. */
-async function startPastWelcome(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect.poll(() => readOpfs(page, 'documents/setting.json')).not.toBeNull();
-  await writeOpfs(page, 'cache/Config_App_isShowPermission.txt', 'true');
-  await page.reload();
+/** Opens the app past the first-run flow on the home tab, with its (empty) list read. */
+async function openHome(page: Page): Promise<void> {
+  await startPastWelcome(page);
   await expect(page.getByTestId('plan-list')).toHaveAttribute('data-plans-loaded', '0');
 }
 
@@ -201,7 +188,7 @@ test.describe('plan editor', () => {
 
   test('a new user creates a whole plan, finds all of it again and edits it', async ({ page }) => {
     test.setTimeout(180_000);
-    await startPastWelcome(page);
+    await openHome(page);
     const today = await browserToday(page);
 
     await page.getByRole('button', { name: '创建出行计划' }).click();
@@ -314,7 +301,7 @@ test.describe('plan editor', () => {
   });
 
   test('leaving a new plan with "退出" leaves no note folder behind', async ({ page }) => {
-    await startPastWelcome(page);
+    await openHome(page);
     await page.getByRole('button', { name: '创建出行计划' }).click();
     await expect(page.getByRole('heading', { name: '新流程' })).toBeVisible();
     await expect.poll(async () => (await listOpfs(page, 'external/data/note'))?.length ?? 0).toBe(1);
