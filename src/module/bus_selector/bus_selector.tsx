@@ -14,7 +14,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Fab from '@mui/material/Fab';
 import InputAdornment from '@mui/material/InputAdornment';
 import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
@@ -22,7 +21,6 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import Check from '@mui/icons-material/Check';
 import LocationOn from '@mui/icons-material/LocationOn';
 import Search from '@mui/icons-material/Search';
 import { Log } from '../../class/tool/log';
@@ -56,6 +54,8 @@ import {
 import { MarqueeText } from './marquee_text';
 import { showDeleteConfirmDialog2 } from '../../ui/exit_question';
 import { BackAppBar } from '../../ui/back_app_bar';
+import { ConfirmFab } from '../../ui/confirm_fab';
+import { useMountedRef } from '../../ui/use_mounted';
 
 export const CUSTOM_LINE_ROUTE = '/user_custom_bus_line_selector';
 const MY_LOCATION_ICON = 'assets/icons/marker/location.png';
@@ -150,20 +150,13 @@ export function BusSelector(): ReactElement {
   const [loadingRowId, setLoadingRowId] = useState<string | null>(null);
   const [pickerOpen, setPickerOpen] = useState(false);
   const controller = useRef<MapController | null>(null);
-  const open = useRef(true);
+  // Replies that arrive after the page closed change nothing.
+  const open = useMountedRef();
   const [client] = useState(
     () => new BusLineClient({ base: BuildConfig.amapWebBase, key: BuildConfig.amapWebKey }),
   );
   const [searches] = useState(() => new LatestRequest());
   const [details] = useState(() => new LatestRequest());
-
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      // Replies that arrive after the page closed change nothing.
-      open.current = false;
-    };
-  }, []);
 
   const onFix = useCallback((fix: LocationFix) => {
     Log.d('bus selector fix: ', JSON.stringify(fix));
@@ -364,14 +357,7 @@ export function BusSelector(): ReactElement {
         </>
       )}
 
-      <Fab
-        color="primary"
-        aria-label="确认"
-        onClick={fun}
-        sx={{ position: 'absolute', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))' }}
-      >
-        <Check />
-      </Fab>
+      <ConfirmFab label="确认" onTap={fun} />
       <AreaPicker
         open={pickerOpen}
         initialCode={state.areaCode}

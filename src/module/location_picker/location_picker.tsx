@@ -13,7 +13,6 @@ import {
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import LinearProgress from '@mui/material/LinearProgress';
@@ -27,7 +26,6 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import Check from '@mui/icons-material/Check';
 import MoreVert from '@mui/icons-material/MoreVert';
 import Place from '@mui/icons-material/Place';
 import Search from '@mui/icons-material/Search';
@@ -45,6 +43,7 @@ import { fixPosition, useMapPageLocation } from '../map_page/use_map_page_locati
 import { PlaceSearch, type PlaceResult } from './place_search';
 import { chosenMapPoint, initialPickerState, pickerReducer } from './picker_state';
 import { MAP_TYPE_ENTRIES } from '../map_page/map_types';
+import { ConfirmFab } from '../../ui/confirm_fab';
 
 /** Heights of the map: open, and while a text field is in use or results are shown. */
 export const MAP_HEIGHT_OPEN = 600;
@@ -405,14 +404,7 @@ export function LocationPicker(): ReactElement {
           )}
         </Box>
 
-        <Fab
-          color="primary"
-          aria-label="确定"
-          onClick={confirm}
-          sx={{ position: 'absolute', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))' }}
-        >
-          <Check />
-        </Fab>
+        <ConfirmFab label="确定" onTap={confirm} />
       </SafeArea>
     </Box>
   );

@@ -2,14 +2,12 @@ import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type Rea
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
-import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import Add from '@mui/icons-material/Add';
-import Check from '@mui/icons-material/Check';
 import ControlPointDuplicate from '@mui/icons-material/ControlPointDuplicate';
 import GpsFixed from '@mui/icons-material/GpsFixed';
 import MoreVert from '@mui/icons-material/MoreVert';
@@ -39,6 +37,8 @@ import {
   type NudgeDirection,
 } from './route_drawer_state';
 import { BackAppBar } from '../../ui/back_app_bar';
+import { ConfirmFab } from '../../ui/confirm_fab';
+import { useMountedRef } from '../../ui/use_mounted';
 
 /** The map takes the screen but for this much, which the buttons and hints below it use. */
 const BELOW_MAP = 300;
@@ -112,7 +112,8 @@ export function RouteDrawer(): ReactElement {
   const context = useBuildContext();
   const [state, dispatch] = useReducer(routeDrawerReducer, undefined, initialRouteDrawerState);
   const controller = useRef<MapController | null>(null);
-  const alive = useRef(true);
+  // Replies that arrive after the page closed change nothing.
+  const alive = useMountedRef();
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
 
   const onFix = useCallback((fix: LocationFix) => {
@@ -121,13 +122,6 @@ export function RouteDrawer(): ReactElement {
   }, []);
   const location = useMapPageLocation({ onFix });
   const refused = isLocationRefused(location.permission);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   // Each dialog the state asks for is shown once; its answer goes back into the state.
   const shownDialog = useRef(0);
@@ -145,23 +139,26 @@ export function RouteDrawer(): ReactElement {
         if (alive.current) dispatch(answer === true ? { type: 'confirmDialog' } : { type: 'dismissDialog' });
       })
       .catch((e: unknown) => Log.e('route drawer dialog failed: ', e));
-  }, [context, dialog, pointNameInput, stationNameInput]);
+  }, [alive, context, dialog, pointNameInput, stationNameInput]);
 
-  const onMapCreated = useCallback((created: MapController) => {
-    controller.current = created;
-    created.setRenderFps(120);
-    void (async () => {
-      // The content number shows as soon as it is known; the satellite one waits for its map type.
-      try {
-        const content = await created.getMapContentApprovalNumber();
-        if (alive.current) dispatch({ type: 'approvalNumbers', content });
-        const satellite = await created.getSatelliteImageApprovalNumber();
-        if (alive.current) dispatch({ type: 'approvalNumbers', satellite });
-      } catch (e) {
-        Log.e('approval number unavailable: ', e);
-      }
-    })();
-  }, []);
+  const onMapCreated = useCallback(
+    (created: MapController) => {
+      controller.current = created;
+      created.setRenderFps(120);
+      void (async () => {
+        // The content number shows as soon as it is known; the satellite one waits for its map type.
+        try {
+          const content = await created.getMapContentApprovalNumber();
+          if (alive.current) dispatch({ type: 'approvalNumbers', content });
+          const satellite = await created.getSatelliteImageApprovalNumber();
+          if (alive.current) dispatch({ type: 'approvalNumbers', satellite });
+        } catch (e) {
+          Log.e('approval number unavailable: ', e);
+        }
+      })();
+    },
+    [alive],
+  );
 
   const onCameraMove = useCallback(
     (camera: { target: { latitude: number; longitude: number } }) =>
@@ -293,14 +290,7 @@ export function RouteDrawer(): ReactElement {
         )}
       </Box>
 
-      <Fab
-        color="primary"
-        aria-label="完成"
-        onClick={onCheck}
-        sx={{ position: 'absolute', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))' }}
-      >
-        <Check />
-      </Fab>
+      <ConfirmFab label="完成" onTap={onCheck} />
     </Box>
   );
 }

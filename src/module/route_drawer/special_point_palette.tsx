@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { SpecialPointMarkerList } from '../../class/marker_icons';
+import { useMountedRef } from '../../ui/use_mounted';
 
 /** Height of the strip's area over the bottom of the map. */
 export const PALETTE_AREA_HEIGHT = 100;
@@ -30,18 +31,12 @@ export interface SpecialPointPaletteProps {
 export function SpecialPointPalette({ onPick }: SpecialPointPaletteProps): ReactElement {
   // A fresh list each time the strip opens.
   const [kinds] = useState(() => new SpecialPointMarkerList().list);
-  const alive = useRef(false);
+  // A pick that comes back after the palette closed changes nothing.
+  const alive = useMountedRef();
   const pick = useRef(onPick);
   useEffect(() => {
     pick.current = onPick;
   });
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
   return (
     <Box
       sx={{

@@ -12,14 +12,12 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import DialogTitle from '@mui/material/DialogTitle';
-import Fab from '@mui/material/Fab';
 import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import AccessTimeFilled from '@mui/icons-material/AccessTimeFilled';
-import Check from '@mui/icons-material/Check';
 import DirectionsCar from '@mui/icons-material/DirectionsCar';
 import FmdGood from '@mui/icons-material/FmdGood';
 import LocationOff from '@mui/icons-material/LocationOff';
@@ -64,6 +62,8 @@ import {
 } from './event_editor_logic';
 import { showDeleteConfirmDialog2 } from '../../ui/exit_question';
 import { BackAppBar } from '../../ui/back_app_bar';
+import { ConfirmFab } from '../../ui/confirm_fab';
+import { useMountedRef } from '../../ui/use_mounted';
 
 export const NO_LOCATION_TEXT = '未获得定位权限，无法编辑步骤';
 export const MODE_DIALOG_TITLE = '请选择交通方式';
@@ -190,17 +190,11 @@ export function CreateNewWorkflowsPageEventEditor(): ReactElement {
   useEffect(() => {
     draftRef.current = draft;
   });
-  const open = useRef(true);
+  // Replies that arrive after the page closed change nothing.
+  const open = useMountedRef();
   // One picker, dialog or tool at a time: a second tap while one is open does nothing.
   const busy = useRef(false);
   const ids = useId();
-
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
 
   const onFix = useCallback((fix: LocationFix) => {
     Log.d('step editor fix: ', JSON.stringify(fix));
@@ -376,14 +370,7 @@ export function CreateNewWorkflowsPageEventEditor(): ReactElement {
         )}
       </Box>
 
-      <Fab
-        color="primary"
-        aria-label="确定"
-        onClick={onConfirm}
-        sx={{ position: 'absolute', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))' }}
-      >
-        <Check />
-      </Fab>
+      <ConfirmFab label="确定" onTap={onConfirm} />
     </SafeArea>
   );
 }
