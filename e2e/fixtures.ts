@@ -119,7 +119,9 @@ export async function startPastWelcome(page: Page): Promise<void> {
   await expect.poll(() => readOpfs(page, 'documents/setting.json')).not.toBeNull();
   await writeOpfs(page, 'cache/Config_App_isShowPermission.txt', 'true');
   await page.reload();
-  await expect(page.getByRole('button', { name: '计划', exact: true })).toBeVisible();
+  // A dialog that opens with the shell (a release offer) hides the tab bar from the accessibility
+  // tree, so the bar is looked up with hidden elements included: it is on screen either way.
+  await expect(page.getByRole('button', { name: '计划', exact: true, includeHidden: true })).toBeVisible();
 }
 
 /**
