@@ -19,14 +19,11 @@ import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import MoreVert from '@mui/icons-material/MoreVert';
 import Place from '@mui/icons-material/Place';
 import Search from '@mui/icons-material/Search';
 import { Log } from '../../class/tool/log';
@@ -42,7 +39,7 @@ import { LocationHint, isLocationRefused } from '../map_page/location_hint';
 import { fixPosition, useMapPageLocation } from '../map_page/use_map_page_location';
 import { PlaceSearch, type PlaceResult } from './place_search';
 import { chosenMapPoint, initialPickerState, pickerReducer } from './picker_state';
-import { MAP_TYPE_ENTRIES } from '../map_page/map_types';
+import { MapTypeMenuButton } from '../map_page/map_type_menu';
 import { ConfirmFab } from '../../ui/confirm_fab';
 
 /** Heights of the map: open, and while a text field is in use or results are shown. */
@@ -87,7 +84,6 @@ export function LocationPicker(): ReactElement {
   const [searchError, setSearchError] = useState<string | null>(null);
   const [approvalContent, setApprovalContent] = useState('');
   const [approvalSatellite, setApprovalSatellite] = useState('');
-  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const controllerRef = useRef<MapController | null>(null);
   const flightCount = useRef(0);
   const resizeCount = useRef(0);
@@ -285,29 +281,7 @@ export function LocationPicker(): ReactElement {
                 },
               }}
             />
-            <IconButton
-              aria-label="地图类型"
-              aria-haspopup="menu"
-              onClick={(e) => setMenuAnchor(e.currentTarget)}
-              sx={{ p: 1.5 }}
-            >
-              <MoreVert />
-            </IconButton>
-            <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
-              {MAP_TYPE_ENTRIES.map((entry) => (
-                <MenuItem
-                  key={entry.mapType}
-                  selected={entry.mapType === mapType}
-                  sx={{ minHeight: 48 }}
-                  onClick={() => {
-                    setMapType(entry.mapType);
-                    setMenuAnchor(null);
-                  }}
-                >
-                  {entry.label}
-                </MenuItem>
-              ))}
-            </Menu>
+            <MapTypeMenuButton mapType={mapType} onPick={(entry) => setMapType(entry.mapType)} />
           </Toolbar>
         </AppBar>
 

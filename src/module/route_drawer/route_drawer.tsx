@@ -1,16 +1,13 @@
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import Add from '@mui/icons-material/Add';
 import ControlPointDuplicate from '@mui/icons-material/ControlPointDuplicate';
 import GpsFixed from '@mui/icons-material/GpsFixed';
-import MoreVert from '@mui/icons-material/MoreVert';
 import PinDrop from '@mui/icons-material/PinDrop';
 import Reply from '@mui/icons-material/Reply';
 import Traffic from '@mui/icons-material/Traffic';
@@ -20,6 +17,7 @@ import type { LocationFix } from '../../platform/location';
 import { useBuildContext } from '../../route/navigator';
 import { RouteUtils } from '../../route/route_utils';
 import { LocationHint, isLocationRefused } from '../map_page/location_hint';
+import { MapTypeMenuButton } from '../map_page/map_type_menu';
 import { fixPosition, useMapPageLocation } from '../map_page/use_map_page_location';
 import { showDrawerDialog } from './drawer_dialogs';
 import { NudgePad } from './nudge_pad';
@@ -114,7 +112,6 @@ export function RouteDrawer(): ReactElement {
   const controller = useRef<MapController | null>(null);
   // Replies that arrive after the page closed change nothing.
   const alive = useMountedRef();
-  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
 
   const onFix = useCallback((fix: LocationFix) => {
     const position = fixPosition(fix);
@@ -200,26 +197,13 @@ export function RouteDrawer(): ReactElement {
         onBack={() => RouteUtils.pop(context)}
         sx={{ pt: 'env(safe-area-inset-top)' }}
         actions={
-          <IconButton aria-label="地图类型" onClick={(e) => setMenuAnchor(e.currentTarget)} sx={{ p: 1.5 }}>
-            <MoreVert />
-          </IconButton>
+          <MapTypeMenuButton
+            entries={MAP_TYPE_MENU}
+            mapType={state.mapType}
+            onPick={(entry) => dispatch({ type: 'chooseMapType', entry })}
+          />
         }
       />
-      <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
-        {MAP_TYPE_MENU.map((entry) => (
-          <MenuItem
-            key={entry.mapType}
-            selected={entry.mapType === state.mapType}
-            sx={{ minHeight: 48 }}
-            onClick={() => {
-              setMenuAnchor(null);
-              dispatch({ type: 'chooseMapType', entry });
-            }}
-          >
-            {entry.label}
-          </MenuItem>
-        ))}
-      </Menu>
 
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 'calc(88px + env(safe-area-inset-bottom))' }}>
         {refused ? (

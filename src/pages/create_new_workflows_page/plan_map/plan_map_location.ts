@@ -32,9 +32,4 @@ export function fixLogLines(fix: LocationFix): string[] {
   return ['WARNING139', JSON.stringify(fix), String(parseFixNumber(fix.bearing) ?? 0)];
 }
 
-export {
-  MAP_TYPE_ENTRIES,
-  approvalKindOf,
-  type ApprovalKind,
-  type MapTypeEntry,
-} from '../../../module/map_page/map_types';
+export { approvalKindOf, type ApprovalKind, type MapTypeEntry } from '../../../module/map_page/map_types';

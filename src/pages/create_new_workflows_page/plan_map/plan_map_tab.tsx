@@ -3,12 +3,9 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import BookmarkBorder from '@mui/icons-material/BookmarkBorder';
-import MoreVert from '@mui/icons-material/MoreVert';
 import TrafficOutlined from '@mui/icons-material/TrafficOutlined';
 import type { WorkflowPageShareProvider } from '../../../class/workflow_page_shared';
 import { Log } from '../../../class/tool/log';
@@ -26,13 +23,13 @@ import {
   ACCURACY_FILL,
   ACCURACY_STROKE,
   LOCATION_NO_BEARING_ICON,
-  MAP_TYPE_ENTRIES,
   approvalKindOf,
   fixLogLines,
   heldCamera,
   myLocationIcon,
 } from './plan_map_location';
 import { StepTextStrip } from './step_text_strip';
+import { MapTypeMenuButton } from '../../../module/map_page/map_type_menu';
 
 /** The new plan's map asks the map view for this many frames per second. */
 const CREATE_RENDER_FPS = 120;
@@ -58,7 +55,6 @@ export function PlanMapTab({ savedPlan }: PlanMapTabProps): ReactElement {
   const [locationIcon, setLocationIcon] = useState(LOCATION_NO_BEARING_ICON);
   const [markersShown, setMarkersShown] = useState(false);
   const [overlays, setOverlays] = useState<PlanMapOverlays>(EMPTY_PLAN_MAP);
-  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const [approval, setApproval] = useState({ content: '', satellite: '' });
   const alive = useRef(true);
 
@@ -174,26 +170,9 @@ export function PlanMapTab({ savedPlan }: PlanMapTabProps): ReactElement {
           >
             <TrafficOutlined />
           </IconButton>
-          <IconButton edge="end" aria-label="地图类型" onClick={(e) => setMenuAnchor(e.currentTarget)}>
-            <MoreVert />
-          </IconButton>
+          <MapTypeMenuButton edge="end" mapType={mapType} onPick={(entry) => setMapType(entry.mapType)} />
         </Toolbar>
       </AppBar>
-      <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
-        {MAP_TYPE_ENTRIES.map((entry) => (
-          <MenuItem
-            key={entry.mapType}
-            selected={entry.mapType === mapType}
-            sx={{ minHeight: 48 }}
-            onClick={() => {
-              setMenuAnchor(null);
-              setMapType(entry.mapType);
-            }}
-          >
-            {entry.label}
-          </MenuItem>
-        ))}
-      </Menu>
 
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {refused ? (
