@@ -8,7 +8,7 @@ import type { PermissionState, Permissions } from '../../platform/permissions/ty
 import type { Pickers } from '../../platform/pickers/types';
 import type { ShareSheet } from '../../platform/share/types';
 import { makeTempNodeDisk } from '../../platform/disk/node';
-import { FileSystemError, FileUtils, unzipLimits } from './file';
+import { FileSystemError, FileUtils, MAX_FILE_NAME_BYTES, TEMP_NAME_EXTRA_BYTES, unzipLimits } from './file';
 import { Log } from './log';
 
 let disk: Disk;
@@ -98,6 +98,40 @@ describe('writeToFile and readFileContent', () => {
     await FileUtils.writeToFile('data/note/1/note.md', 'one');
     await FileUtils.writeToFile('data/note/1/note.md', 'two');
     expect(await fs.readdir(path.join(external(), 'data', 'note', '1'))).toEqual(['note.md']);
+  });
+
+  it('takes over the temp file of a save cut off before its rename, and lists it nowhere', async () => {
+    const folder = path.join(external(), 'data', 'workflow', 'base');
+    // The app dies between writing the temp file and renaming it: nothing tidies up after it.
+    const dying: Disk = {
+      ...disk,
+      rename: () => Promise.reject(new Error('killed')),
+      remove: () => Promise.reject(new Error('killed')),
+    };
+    installPlatform({ disk: dying });
+    expect(await FileUtils.writeToFile('data/workflow/base/p_20250101080000.json', '{"half":1}')).toBe(false);
+    expect(await fs.readdir(folder)).toHaveLength(1);
+
+    installPlatform({ disk });
+    expect(await FileUtils.readFilesInDirectory('data/workflow/base')).toEqual([]);
+    expect(await FileUtils.writeToFile('data/workflow/base/p_20250101080000.json', '{"whole":1}')).toBe(true);
+    expect(await fs.readdir(folder)).toEqual(['p_20250101080000.json']);
+    expect(await FileUtils.readFileContent('data/workflow/base/p_20250101080000.json')).toBe('{"whole":1}');
+  });
+
+  it('writes a file whose name is as long as its temp name lets it be', async () => {
+    const longest = MAX_FILE_NAME_BYTES - TEMP_NAME_EXTRA_BYTES;
+    const name = 'ab' + '行'.repeat(81) + '.json';
+    expect(Buffer.byteLength(name)).toBe(longest);
+    expect(await FileUtils.writeToFile(`data/workflow/all/${name}`, '{}')).toBe(true);
+    expect(await fs.readdir(path.join(external(), 'data', 'workflow', 'all'))).toEqual([name]);
+  });
+
+  it('runs two writes of one file one after the other: the later one wins, no temp is left', async () => {
+    const writes = ['first', 'second', 'third'].map((text) => FileUtils.writeToFile('data/x.txt', text));
+    expect(await Promise.all(writes)).toEqual([true, true, true]);
+    expect(await FileUtils.readFileContent('data/x.txt')).toBe('third');
+    expect(await fs.readdir(path.join(external(), 'data'))).toEqual(['x.txt']);
   });
 
   it('reports a failed write, logs it, keeps what was there and leaves no temp file', async () => {
@@ -221,6 +255,14 @@ describe('listing', () => {
       'a.json',
       'b.json',
     ]);
+  });
+
+  it('readFilesInDirectory never lists the temp files that cut-off saves left', async () => {
+    await put('data/workflow/base/a_20250101080000.json', '{}');
+    await put('data/workflow/base/.a_20250101080000.json.tmp', '{}');
+    // The longer form that earlier versions of the app gave their temp files.
+    await put('data/workflow/base/.b_20250101080000.json.1759622829000_1a2b3c4d.tmp', '{}');
+    expect(await FileUtils.readFilesInDirectory('/data/workflow/base/')).toEqual(['a_20250101080000.json']);
   });
 
   it('readFilesInDirectory of a missing folder is null, not an empty list', async () => {
@@ -414,6 +456,18 @@ describe('zipAndShareFiles', () => {
       ].sort(),
     );
     expect([...(await fs.readFile(path.join(folder, '1700000000000', 'pics', 'b.png')))]).toEqual([4, 5]);
+  });
+
+  it('leaves the temp file of a cut-off note save out of the archive', async () => {
+    const plan = await put('data/workflow/all/杭州_20240101120000.json', '{}');
+    await put('data/note/1700000000000/note.md', '# 西湖');
+    await put('data/note/1700000000000/.note.md.tmp', '# 西');
+    await FileUtils.zipAndShareFiles(
+      [plan, path.join(external(), 'data', 'note', '1700000000000')],
+      '杭州.trip',
+    );
+    const entries = unzipSync(new Uint8Array(await fs.readFile(path.join(dir, 'cache', '杭州.trip'))));
+    expect(Object.keys(entries).sort()).toEqual(['1700000000000/note.md', '杭州_20240101120000.json']);
   });
 
   it('replaces an archive of the same name', async () => {

@@ -9,7 +9,11 @@
  *   archives holding a symbolic link (an entry whose external attributes carry the Unix file type
  *   S_IFLNK, 0o120000, in their high 16 bits, which is where Unix zip tools store st_mode).
  * - `writeToFile` writes a sibling temp file, then renames it over the target, and answers
- *   whether the write succeeded.
+ *   whether the write succeeded. The temp file of a target has one fixed, short name (".", the
+ *   file's name, ".tmp"), so a save killed before its rename leaves at most one leftover per file,
+ *   which the next write of that file takes over and renames away. Writes of one file run one
+ *   after another, so they never share that temp file and the later one always wins. Listings and
+ *   shared archives never show temp files.
  */
 import { Zip, ZipDeflate, unzipSync, type UnzipFileInfo } from 'fflate';
 import { Log } from './log';
@@ -94,10 +98,46 @@ async function resolveIn(root: FileRoot, relative: string): Promise<string> {
   return steps.length === 0 ? base : `${base}/${steps.join('/')}`;
 }
 
-/** Writes bytes beside the target first, then renames over it; the temp file never stays. */
-async function writeAtomically(target: string, data: Uint8Array): Promise<void> {
-  const folder = parentOf(target);
-  const temp = `${folder}/.${FileUtils.getFileName(target)}.${uniqueSuffix()}.tmp`;
+/** Longest file name, in UTF-8 bytes, that Android's file systems take. */
+export const MAX_FILE_NAME_BYTES = 255;
+
+const TEMP_PREFIX = '.';
+const TEMP_SUFFIX = '.tmp';
+
+/** Bytes that the temp name of an atomic write adds to the file's own name. */
+export const TEMP_NAME_EXTRA_BYTES = TEMP_PREFIX.length + TEMP_SUFFIX.length;
+
+/** The temp file beside a file while it is written: hidden, and the same at every write. */
+export function tempFileName(name: string): string {
+  return TEMP_PREFIX + name + TEMP_SUFFIX;
+}
+
+/** Whether a file name is that of an atomic write's temp file (also one an interrupted save left). */
+export function isTempFileName(name: string): boolean {
+  return name.length > TEMP_NAME_EXTRA_BYTES && name.startsWith(TEMP_PREFIX) && name.endsWith(TEMP_SUFFIX);
+}
+
+/** The last write of each file still running: the next write of that file waits for it. */
+const writesInFlight = new Map<string, Promise<void>>();
+
+/**
+ * Writes bytes beside the target first, then renames over it. A temp file left by an interrupted
+ * save is simply written over and renamed away; a failed write removes its temp file.
+ */
+function writeAtomically(target: string, data: Uint8Array): Promise<void> {
+  const previous = writesInFlight.get(target);
+  const run = (previous ?? Promise.resolve()).catch(() => undefined).then(() => replaceFile(target, data));
+  writesInFlight.set(target, run);
+  run
+    .finally(() => {
+      if (writesInFlight.get(target) === run) writesInFlight.delete(target);
+    })
+    .catch(() => undefined);
+  return run;
+}
+
+async function replaceFile(target: string, data: Uint8Array): Promise<void> {
+  const temp = `${parentOf(target)}/${tempFileName(FileUtils.getFileName(target))}`;
   try {
     await disk().writeBytes(temp, data);
     await disk().rename(temp, target);
@@ -240,12 +280,17 @@ export class FileUtils {
     }
   }
 
-  /** Names of the plain files directly in the folder, in listing order; null when it is no folder. */
+  /**
+   * Names of the plain files directly in the folder, in listing order, without the temp files of
+   * saves; null when it is no folder.
+   */
   static async readFilesInDirectory(relative: string, root: FileRoot = 'external'): Promise<string[] | null> {
     try {
       const full = await resolveIn(root, relative);
       if ((await disk().stat(full)) !== 'directory') return null;
-      return (await disk().list(full)).filter((e) => e.kind === 'file').map((e) => e.name);
+      return (await disk().list(full))
+        .filter((e) => e.kind === 'file' && !isTempFileName(e.name))
+        .map((e) => e.name);
     } catch (error) {
       Log.e('读取文件夹内容失败: ', error);
       return null;
@@ -361,12 +406,14 @@ export class FileUtils {
       entry.push(data, true);
     };
 
-    // traverseDirectory: depth first, in listing order; empty folders give no entry.
+    // traverseDirectory: depth first, in listing order; empty folders give no entry, and the temp
+    // file of a save that was cut off is no file of the note.
     const traverseDirectory = async (folder: string, prefix: string) => {
       for (const entry of await disk().list(folder)) {
         const path = `${folder}/${entry.name}`;
-        if (entry.kind === 'file') add(path.replace(prefix, ''), await disk().readBytes(path));
-        else await traverseDirectory(path, prefix);
+        if (entry.kind === 'file') {
+          if (!isTempFileName(entry.name)) add(path.replace(prefix, ''), await disk().readBytes(path));
+        } else await traverseDirectory(path, prefix);
       }
     };
 

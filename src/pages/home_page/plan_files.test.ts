@@ -81,6 +81,13 @@ describe('readPlanCards', () => {
     expect(cards.map((card) => card.fileName)).toEqual(listed);
     expect(lines.filter((line) => line.includes('已跳过'))).toHaveLength(2);
   });
+
+  it('lists a plan once when a save of its summary was cut off before its rename', async () => {
+    await seed(plan());
+    // The cut-off save's temp file lies beside the summary, holding a whole summary of its own.
+    await write(`data/workflow/base/.${plan().fileName}.tmp`, plan().summary);
+    expect((await readPlanCards()).map((card) => card.fileName)).toEqual([plan().fileName]);
+  });
 });
 
 describe('deleteWorkFlow', () => {

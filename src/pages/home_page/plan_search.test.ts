@@ -56,6 +56,9 @@ describe('searchFiles and readSearchCards', () => {
     const found = await searchFiles('2025');
     // Folders are no plans.
     expect([...found].sort()).toEqual(['a_2025.json', 'b_2025.json']);
+    // Nor is the temp file that a cut-off save of a summary left.
+    await fs.writeFile(path.join(base, '.a_2025.json.tmp'), '{"name":"甲","departure_date":"2025-01-02"}');
+    expect([...(await searchFiles('2025'))].sort()).toEqual(['a_2025.json', 'b_2025.json']);
     const cards = await readSearchCards(found);
     expect(cards.map((c) => [c.fileName, c.name])).toEqual([['a_2025.json', '甲']]);
   });
