@@ -6,7 +6,7 @@ import { makeTempNodeDisk } from '../platform/disk/node';
 import { Event } from './event';
 import { Point } from './point';
 import { Routine } from './routine';
-import { FileUtils } from './tool/file';
+import { FileUtils, MAX_FILE_NAME_BYTES, TEMP_NAME_EXTRA_BYTES } from './tool/file';
 import { Log } from './tool/log';
 import { parseJsonObject, stringifyJson } from './tool/json';
 import {
@@ -98,6 +98,15 @@ describe('plan files', () => {
       fs.readFile(path.join(dir, 'external', 'data', 'workflow', folder, name));
     expect((await bytes('all')).equals(Buffer.from(planText, 'utf8'))).toBe(true);
     expect((await bytes('base')).equals(Buffer.from(summaryText, 'utf8'))).toBe(true);
+  });
+
+  it('saves a plan whose name is too long for a file name, and the plan keeps its whole name', async () => {
+    const longName = '周末去香山看红叶顺便逛一逛植物园然后去颐和园划船'.repeat(4);
+    const plan = new WorkFlow({ ...fields(), name: longName });
+    const name = planFileName(plan.name, '20251005080709');
+    expect(await FileUtils.writeToFile(WORKFLOW_ALL_FOLDER + name, stringifyJson(plan.toMap()))).toBe(true);
+    const text = await FileUtils.readFileContent(WORKFLOW_ALL_FOLDER + name);
+    expect(WorkFlow.fromMap(parseJsonObject(text ?? '')).name).toBe(longName);
   });
 });
 
@@ -208,6 +217,23 @@ describe('plan file names', () => {
     ['v1.0 版', 'v1.0 版'],
   ])('files the plan named %j as %j', (name, safe) => {
     expect(planFileName(name, '20251005080709')).toBe(`${safe}_20251005080709.json`);
+  });
+});
+
+describe('long plan names', () => {
+  const family = '\u{1f468}\u200d\u{1f469}\u200d\u{1f467}';
+  it.each([
+    ['seventy Chinese characters, kept whole', '游'.repeat(70), '游'.repeat(70)],
+    ['eighty Chinese characters', '游'.repeat(80), '游'.repeat(76)],
+    ['a letter before them', 'a' + '游'.repeat(80), 'a' + '游'.repeat(76)],
+    ['letters only', 'a'.repeat(300), 'a'.repeat(230)],
+    ['emoji families, never split', family.repeat(20), family.repeat(12)],
+    ['dots only, once cut', '.'.repeat(300), '_'.repeat(230)],
+  ])('%s', (_label, name, kept) => {
+    const fileName = planFileName(name, '20251005080709');
+    expect(fileName).toBe(`${kept}_20251005080709.json`);
+    // The save's temp file, "." + name + ".tmp", must fit in Android's 255 bytes too.
+    expect(Buffer.byteLength(fileName) + TEMP_NAME_EXTRA_BYTES).toBeLessThanOrEqual(MAX_FILE_NAME_BYTES);
   });
 });
 
