@@ -120,7 +120,7 @@ test('a shared plan, deleted, comes back from its archive with its note and pict
   expect(await opfsTree(page, 'external/data')).toEqual(before);
 });
 
-test('a hostile archive is refused with a toast and leaves the files as they were', async ({
+test('an archive entry that climbs out is skipped and the rest of the archive imported', async ({
   page,
 }, testInfo) => {
   await startPastWelcome(page);
@@ -130,24 +130,36 @@ test('a hostile archive is refused with a toast and leaves the files as they wer
   const before = await opfsTree(page, 'external');
 
   // A copy of the plan that would also drop a file two folders above the note folder.
-  const hostile = testInfo.outputPath('hostile.trip');
+  const climbing = testInfo.outputPath('climbing.trip');
   writeFileSync(
-    hostile,
+    climbing,
     zipSync({
       [plan.fileName]: strToU8(plan.plan.replace('带好身份证', '已被改写')),
       [`${NOTE_FOLDER}/note.md`]: strToU8('# 改写'),
       [`${NOTE_FOLDER}/../../workflow/all/x.json`]: strToU8('{}'),
     }),
   );
-  await pickForImport(page, hostile);
-  await expect(toast(page, '无法导入: 压缩包中有不安全的文件名')).toBeVisible();
-  await shot(page, 'trip-archive-refused');
-  expect(await opfsTree(page, 'external')).toEqual(before);
+  await pickForImport(page, climbing);
+  await expect(toast(page, '文件导入成功')).toBeVisible();
+  await expect(card(page, plan)).toHaveCount(1);
+  expect(await readOpfs(page, `external/${NOTE}/note.md`)).toBe('# 改写');
+  expect(await readOpfs(page, `external/data/workflow/all/${plan.fileName}`)).toContain('已被改写');
+  // The same files as before, two of them rewritten, and nothing else anywhere.
+  expect(Object.keys(await opfsTree(page, 'external')).sort()).toEqual(Object.keys(before).sort());
+});
+
+test('a file that is no archive is refused with a toast and changes nothing', async ({ page }, testInfo) => {
+  await startPastWelcome(page);
+  const plan = await seedPlanWithNote(page);
+  await page.reload();
+  await expect(card(page, plan)).toBeVisible();
+  const before = await opfsTree(page, 'external');
 
   // No ZIP at all, named like an archive.
   const fake = testInfo.outputPath('fake.trip');
   writeFileSync(fake, 'not a zip');
   await pickForImport(page, fake);
   await expect(toast(page, '无法导入: 文件不是有效的压缩包')).toBeVisible();
+  await shot(page, 'trip-archive-refused');
   expect(await opfsTree(page, 'external')).toEqual(before);
 });

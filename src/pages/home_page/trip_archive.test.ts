@@ -190,22 +190,22 @@ describe('hostile archives write nothing and say why', () => {
   it.each<[string, () => Zippable | Uint8Array, RefusalReason]>([
     ['no ZIP at all', () => strToU8('PK? no'), RefusalReason.notZip],
     [
-      'a name that climbs out',
-      () => ({ ...goodEntries(), '../../x.json': strToU8('{}') }),
-      RefusalReason.unsafeName,
-    ],
-    [
-      'a climb hidden inside the note folder',
-      () => ({ ...goodEntries(), '1735689600000/../../../x.md': strToU8('x') }),
-      RefusalReason.unsafeName,
-    ],
-    ['an absolute name', () => ({ ...goodEntries(), '/etc/x.md': strToU8('x') }), RefusalReason.unsafeName],
-    [
       'a Windows path',
       () => ({ ...goodEntries(), '1735689600000\\..\\x.md': strToU8('x') }),
       RefusalReason.unsafeName,
     ],
-    ['a drive letter', () => ({ ...goodEntries(), 'C:/x.md': strToU8('x') }), RefusalReason.unsafeName],
+    // On the phone "C:" is only a folder name, and no folder of this plan's note.
+    ['a drive letter', () => ({ ...goodEntries(), 'C:/x.md': strToU8('x') }), RefusalReason.foreignFile],
+    [
+      'a control character in a name',
+      () => ({ ...goodEntries(), '1735689600000/a\u0007.md': strToU8('x') }),
+      RefusalReason.unsafeName,
+    ],
+    [
+      'one file twice, once its "." steps are resolved',
+      () => ({ ...goodEntries(), '1735689600000/./note.md': strToU8('x') }),
+      RefusalReason.duplicateName,
+    ],
     [
       'a symbolic link',
       () => ({ ...goodEntries(), '1735689600000/link.jpg': [strToU8('/etc/passwd'), symlink] }),
@@ -272,5 +272,47 @@ describe('hostile archives write nothing and say why', () => {
     } finally {
       unzipLimits[limit] = saved;
     }
+  });
+});
+
+/** The files under external/ that an import added or changed, against a snapshot taken before. */
+async function changedFiles(before: Map<string, string>): Promise<string[]> {
+  const after = await snapshot();
+  return [...after.keys()].filter((file) => before.get(file) !== after.get(file)).sort();
+}
+
+const importedFiles = [
+  `external/${NOTE}/1.jpg`,
+  `external/${NOTE}/note.md`,
+  `external/data/workflow/all/${plan.fileName}`,
+  `external/data/workflow/base/${plan.fileName}`,
+].sort();
+
+describe('entries that climb out of the archive', () => {
+  it.each([
+    '../../x.json',
+    '../x.md',
+    '1735689600000/../../../x.md',
+    '/etc/x.md',
+    '\\x.md',
+    '1735689600000\\..\\..\\x.md',
+    '../',
+  ])('skips %j and imports the rest', async (name) => {
+    const file = await archiveFile({ ...goodEntries(), [name]: strToU8('{}') });
+    const before = await snapshot();
+    expect(await importWorkflow(file)).toEqual({ kind: 'imported', planFileName: plan.fileName });
+    expect(toasts).toEqual([IMPORT_SUCCESS_TEXT]);
+    expect(await changedFiles(before)).toEqual(importedFiles);
+  });
+
+  it('resolves "." and ".." steps that stay inside', async () => {
+    const file = await archiveFile({
+      [`./${plan.fileName}`]: strToU8(plan.plan),
+      '1735689600000/./note.md': strToU8('# 香山'),
+      '1735689600000/pics/../1.jpg': picture,
+    });
+    const before = await snapshot();
+    expect(await importWorkflow(file)).toEqual({ kind: 'imported', planFileName: plan.fileName });
+    expect(await changedFiles(before)).toEqual(importedFiles);
   });
 });

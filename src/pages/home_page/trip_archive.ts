@@ -3,11 +3,13 @@
  * file at the top level and the files of its note folder under the folder's own name.
  *
  * An archive comes from outside the app, so importing one trusts nothing in it. The whole archive
- * is checked before anything is written, and any sign of a hand-made archive refuses it whole:
- * names that climb out or are absolute, links, too many or too large entries, not exactly one plan,
- * a plan that does not read, a note path that is no note folder, or a file that lies outside the
- * plan's own note folder. An accepted archive writes exactly the plan file, its summary and the
- * files of its own note folder; the user is told what happened in every case.
+ * is checked before anything is written. An entry whose name climbs out (its ".." steps leave the
+ * archive, or it is absolute) is skipped and the rest imported, as any unzip tool does. Everything
+ * else that marks a hand-made archive refuses it whole: links, too many or too large entries, names
+ * no file system reads alike, not exactly one plan, a plan that does not read, a note path that is
+ * no note folder, or a file that lies outside the plan's own note folder. An accepted archive
+ * writes exactly the plan file, its summary and the files of its own note folder; the user is told
+ * what happened in every case.
  */
 import { FileUtils, ZipArchiveReader, unzipLimits, type ZipEntryInfo } from '../../class/tool/file';
 import { parseJsonObject, stringifyJson } from '../../class/tool/json';
@@ -73,27 +75,46 @@ export function isTripArchivePath(path: string): boolean {
 // eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u001f\u007f]/;
 
+/** Where an entry of an archive would land, relative to the folder it is unpacked into. */
+export type EntryPath =
+  /** Its steps, with "." and ".." steps resolved; none for the folder itself. */
+  | { kind: 'inside'; steps: string[] }
+  /** Its ".." steps climb above the folder, or it is absolute: it is skipped. */
+  | { kind: 'climbs' }
+  /** A back-slash (another system's separator) or a control character: no name of ours. */
+  | { kind: 'unsafe' };
+
 /**
- * The steps of a safe entry name, or null. Safe: relative, "/"-separated, no empty, "." or ".."
- * steps, no back-slashes (another separator), no drive letter and no control characters. A
- * folder entry's one trailing "/" is allowed.
+ * Where an entry name lands. The climb is judged with both "/" and "\" as separators and with
+ * absolute names ("/x", "\x") counted as outside, so no reading of the name can put a file outside
+ * the folder. ("C:" is only a name on the phone's file systems, and a plan name may begin so.)
  */
-export function safeEntrySteps(name: string, isFolder: boolean): string[] | null {
-  if (name === '' || name.startsWith('/') || name.includes('\\') || CONTROL.test(name)) return null;
-  if (/^[A-Za-z]:/.test(name)) return null;
-  const body = isFolder && name.endsWith('/') ? name.slice(0, -1) : name;
-  const steps = body.split('/');
-  if (steps.some((step) => step === '' || step === '.' || step === '..')) return null;
-  return steps;
+export function entryPath(name: string): EntryPath {
+  if (name.startsWith('/') || name.startsWith('\\')) return { kind: 'climbs' };
+  const steps: string[] = [];
+  for (const step of name.split(/[/\\]/)) {
+    if (step === '' || step === '.') continue;
+    if (step === '..') {
+      if (steps.pop() === undefined) return { kind: 'climbs' };
+      continue;
+    }
+    steps.push(step);
+  }
+  if (name.includes('\\') || CONTROL.test(name)) return { kind: 'unsafe' };
+  return { kind: 'inside', steps };
 }
 
 /** What an accepted archive writes. */
 export interface TripImport {
-  /** The plan entry's name: the plan file name in both plan folders. */
+  /** The plan file name in both plan folders. */
   planFileName: string;
+  /** The entry that holds the plan. */
+  planEntryName: string;
   plan: WorkFlow;
   /** The note files: each entry and its path relative to the external files folder. */
   noteFiles: { name: string; relative: string }[];
+  /** Entries left out because they climb out of the archive. */
+  skipped: string[];
 }
 
 export type TripCheck = { ok: true; trip: TripImport } | { ok: false; reason: RefusalReason };
@@ -112,39 +133,54 @@ export function checkTripArchive(
 ): TripCheck {
   if (entries.length > unzipLimits.maxEntries) return refuse(RefusalReason.tooManyEntries);
   let unpacked = 0;
-  const names = new Set<string>();
-  const planEntries: ZipEntryInfo[] = [];
+  const paths = new Set<string>();
+  const skipped: string[] = [];
+  const planEntries: { entry: ZipEntryInfo; fileName: string }[] = [];
   const others: { entry: ZipEntryInfo; steps: string[] }[] = [];
   for (const entry of entries) {
-    const steps = safeEntrySteps(entry.name, entry.isFolder);
-    if (steps === null) return refuse(RefusalReason.unsafeName);
     if (entry.isSymlink) return refuse(RefusalReason.link);
     // A stored entry is as long as its data; a deflated one never grows past its declared size.
     unpacked += Math.max(entry.size, entry.originalSize);
     if (unpacked > unzipLimits.maxUnpackedBytes) return refuse(RefusalReason.tooLarge);
-    if (names.has(entry.name)) return refuse(RefusalReason.duplicateName);
-    names.add(entry.name);
-    if (!entry.isFolder && steps.length === 1 && entry.name.endsWith('.json')) planEntries.push(entry);
-    else others.push({ entry, steps });
+    const path = entryPath(entry.name);
+    if (path.kind === 'climbs') {
+      skipped.push(entry.name);
+      continue;
+    }
+    if (path.kind === 'unsafe') return refuse(RefusalReason.unsafeName);
+    const { steps } = path;
+    // The folder itself: there is nothing to write for it.
+    if (steps.length === 0) continue;
+    const key = steps.join('/');
+    if (paths.has(key)) return refuse(RefusalReason.duplicateName);
+    paths.add(key);
+    const [only] = steps;
+    if (!entry.isFolder && steps.length === 1 && only !== undefined && only.endsWith('.json')) {
+      planEntries.push({ entry, fileName: only });
+    } else {
+      others.push({ entry, steps });
+    }
   }
 
   const [planEntry, ...morePlans] = planEntries;
   if (planEntry === undefined) return refuse(RefusalReason.noPlan);
   if (morePlans.length > 0) return refuse(RefusalReason.severalPlans);
-  if (Math.max(planEntry.size, planEntry.originalSize) > MAX_PLAN_BYTES) {
+  const { entry: planInfo, fileName: planFileName } = planEntry;
+  if (Math.max(planInfo.size, planInfo.originalSize) > MAX_PLAN_BYTES) {
     return refuse(RefusalReason.planUnreadable);
   }
 
   let plan: WorkFlow;
   try {
-    const text = new TextDecoder('utf-8', { fatal: true }).decode(readEntry(planEntry.name));
+    const text = new TextDecoder('utf-8', { fatal: true }).decode(readEntry(planInfo.name));
     plan = WorkFlow.fromMap(parseJsonObject(text));
   } catch (error) {
-    Log.e('出行计划文件无法读取: ', planEntry.name, ': ', error);
+    Log.e('出行计划文件无法读取: ', planInfo.name, ': ', error);
     return refuse(RefusalReason.planUnreadable);
   }
   const folder = plan.note.slice(NOTE_FOLDER_PREFIX.length);
-  if (!isValidNotePath(plan.note) || safeEntrySteps(folder, false)?.length !== 1) {
+  const folderPath = entryPath(folder);
+  if (!isValidNotePath(plan.note) || folderPath.kind !== 'inside' || folderPath.steps.length !== 1) {
     return refuse(RefusalReason.badNotePath);
   }
 
@@ -156,7 +192,10 @@ export function checkTripArchive(
     if (steps.length < 2) return refuse(RefusalReason.foreignFile);
     noteFiles.push({ name: entry.name, relative: NOTE_FOLDER_PREFIX + steps.join('/') });
   }
-  return { ok: true, trip: { planFileName: planEntry.name, plan, noteFiles } };
+  return {
+    ok: true,
+    trip: { planFileName, planEntryName: planInfo.name, plan, noteFiles, skipped },
+  };
 }
 
 export type ImportOutcome =
@@ -208,11 +247,13 @@ export async function importWorkflow(
     return { kind: 'refused', reason: check.reason };
   }
 
-  const { planFileName, plan, noteFiles } = check.trip;
+  const { planFileName, planEntryName, plan, noteFiles, skipped } = check.trip;
+  if (skipped.length > 0) Log.e('压缩包中越出的条目已跳过: ', skipped.join(', '));
+
   try {
     // The note first and the summary last: a list never shows a plan whose files are not all in.
     await archive.extractTo(noteFiles);
-    await archive.extractTo([{ name: planFileName, relative: WORKFLOW_ALL_FOLDER + planFileName }]);
+    await archive.extractTo([{ name: planEntryName, relative: WORKFLOW_ALL_FOLDER + planFileName }]);
     const summary = stringifyJson(plan.toBase().toMap());
     if (!(await FileUtils.writeToFile(WORKFLOW_BASE_FOLDER + planFileName, summary))) {
       throw new Error('出行计划摘要写入失败');
