@@ -232,6 +232,18 @@ describe('hostile archives write nothing and say why', () => {
       () => ({ [plan.fileName]: strToU8(plan.plan.replace(NOTE, 'data/workflow/all')) }),
       RefusalReason.badNotePath,
     ],
+    ...['2025/10/05', '2025-10-5', '2025-13-01', '2025-02-30', '', '明天'].map(
+      (date): [string, () => Zippable, RefusalReason] => [
+        `a departure date of ${JSON.stringify(date)}, which no list can show`,
+        () => ({
+          ...goodEntries(),
+          [plan.fileName]: strToU8(
+            plan.plan.replace('"departure_date":"2025-10-05"', `"departure_date":"${date}"`),
+          ),
+        }),
+        RefusalReason.badDepartureDate,
+      ],
+    ),
     [
       'files of another note folder',
       () => ({ ...goodEntries(), '1700000000000/note.md': strToU8('x') }),

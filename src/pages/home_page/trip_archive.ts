@@ -6,10 +6,10 @@
  * is checked before anything is written. An entry whose name climbs out (its ".." steps leave the
  * archive, or it is absolute) is skipped and the rest imported, as any unzip tool does. Everything
  * else that marks a hand-made archive refuses it whole: links, too many or too large entries, names
- * no file system reads alike, not exactly one plan, a plan that does not read, a note path that is
- * no note folder, or a file that lies outside the plan's own note folder. An accepted archive
- * writes exactly the plan file, its summary and the files of its own note folder; the user is told
- * what happened in every case.
+ * no file system reads alike, not exactly one plan, a plan that does not read or that no list could
+ * show (a departure date that is not YYYY-MM-DD), a note path that is no note folder, or a file
+ * that lies outside the plan's own note folder. An accepted archive writes exactly the plan file,
+ * its summary and the files of its own note folder; the user is told what happened in every case.
  */
 import { FileUtils, ZipArchiveReader, unzipLimits, type ZipEntryInfo } from '../../class/tool/file';
 import { parseJsonObject, stringifyJson } from '../../class/tool/json';
@@ -17,6 +17,7 @@ import { Log } from '../../class/tool/log';
 import { Tools } from '../../class/tool/tool';
 import { NOTE_FOLDER_PREFIX } from '../../class/note_folder';
 import { WORKFLOW_ALL_FOLDER, WORKFLOW_BASE_FOLDER, WorkFlow, isValidNotePath } from '../../class/workflow';
+import { readPlanCard } from './home_logic';
 import { readWorkFlow } from './plan_files';
 
 export const TRIP_EXTENSION = '.trip';
@@ -40,6 +41,7 @@ export const RefusalReason = {
   severalPlans: '压缩包中有多个出行计划',
   planUnreadable: '出行计划文件无法读取',
   badNotePath: '出行计划的笔记路径无效',
+  badDepartureDate: '出行计划的出发日期无效',
   foreignFile: '压缩包中有不属于该计划笔记的文件',
 } as const;
 
@@ -123,6 +125,17 @@ function refuse(reason: RefusalReason): TripCheck {
   return { ok: false, reason };
 }
 
+/** Whether the home tab's lists can show the plan: its summary must make a card. */
+function isListable(plan: WorkFlow, planFileName: string): boolean {
+  try {
+    readPlanCard(plan.toBase().toMap(), planFileName);
+    return true;
+  } catch (error) {
+    Log.e('出行计划无法在列表中显示: ', planFileName, ': ', error);
+    return false;
+  }
+}
+
 /**
  * Checks an archive's directory, and its plan entry through `readEntry`, against every rule of a
  * trip archive. Nothing is written here; an accepted archive comes back with what to write.
@@ -183,6 +196,7 @@ export function checkTripArchive(
   if (!isValidNotePath(plan.note) || folderPath.kind !== 'inside' || folderPath.steps.length !== 1) {
     return refuse(RefusalReason.badNotePath);
   }
+  if (!isListable(plan, planFileName)) return refuse(RefusalReason.badDepartureDate);
 
   const noteFiles: { name: string; relative: string }[] = [];
   for (const { entry, steps } of others) {
