@@ -148,18 +148,37 @@ test('an archive entry that climbs out is skipped and the rest of the archive im
   expect(Object.keys(await opfsTree(page, 'external')).sort()).toEqual(Object.keys(before).sort());
 });
 
-test('a file that is no archive is refused with a toast and changes nothing', async ({ page }, testInfo) => {
+test('an archive that would take over the note of another plan, or is none, is refused and changes nothing', async ({
+  page,
+}, testInfo) => {
   await startPastWelcome(page);
   const plan = await seedPlanWithNote(page);
   await page.reload();
   await expect(card(page, plan)).toBeVisible();
   const before = await opfsTree(page, 'external');
 
+  // Another plan that names this plan's note folder and brings files for it.
+  const other = planFiles({
+    name: '别人的计划',
+    stamp: '20251006090000',
+    departureDate: '2025-10-06',
+    note: NOTE,
+  });
+  const takeover = testInfo.outputPath('takeover.trip');
+  writeFileSync(
+    takeover,
+    zipSync({ [other.fileName]: strToU8(other.plan), [`${NOTE_FOLDER}/note.md`]: strToU8('# 改写') }),
+  );
+  await pickForImport(page, takeover);
+  await expect(toast(page, '无法导入: 笔记文件夹已被另一个出行计划使用')).toBeVisible();
+  await shot(page, 'trip-archive-refused');
+  expect(await opfsTree(page, 'external')).toEqual(before);
+  await expect(page.getByText('别人的计划')).toHaveCount(0);
+
   // No ZIP at all, named like an archive.
   const fake = testInfo.outputPath('fake.trip');
   writeFileSync(fake, 'not a zip');
   await pickForImport(page, fake);
   await expect(toast(page, '无法导入: 文件不是有效的压缩包')).toBeVisible();
-  await shot(page, 'trip-archive-refused');
   expect(await opfsTree(page, 'external')).toEqual(before);
 });

@@ -59,6 +59,32 @@ export async function readWorkFlow(fileName: string): Promise<WorkFlow | null> {
 }
 
 /**
+ * The file name of a plan on the device, other than `exceptFileName`, whose "note" is this note
+ * folder; null when there is none. A plan file is looked at even when it does not read as a whole
+ * plan: its note is its note all the same. Files are read all at once, as the lists read them.
+ */
+export async function otherPlanWithNote(note: string, exceptFileName: string): Promise<string | null> {
+  const names = await FileUtils.readFilesInDirectory(WORKFLOW_ALL_FOLDER);
+  if (names === null) return null;
+  const folder = await FileUtils.externalPath(WORKFLOW_ALL_FOLDER);
+  if (folder === null) return null;
+  const owners = await Promise.all(
+    names
+      .filter((name) => name !== exceptFileName)
+      .map(async (name) => {
+        const text = await FileUtils.readFileContentWithoutExternal(`${folder}/${name}`);
+        if (text === null) return null;
+        try {
+          return parseJsonObject(text).get('note') === note ? name : null;
+        } catch {
+          return null;
+        }
+      }),
+  );
+  return owners.find((name) => name !== null) ?? null;
+}
+
+/**
  * Deletes a plan: its plan file, its summary and its note folder. The note folder goes only when
  * the plan can be read and names a proper note folder, so a broken or foreign "note" can never
  * delete anything else. A plan whose file is missing or unreadable still loses its summary (and

@@ -328,3 +328,41 @@ describe('entries that climb out of the archive', () => {
     expect(await changedFiles(before)).toEqual(importedFiles);
   });
 });
+
+describe('a note folder that another plan on the phone names', () => {
+  const owner = planFiles({
+    name: '原来的计划',
+    stamp: '20250101080000',
+    departureDate: '2025-01-01',
+    note: NOTE,
+  });
+
+  it.each([
+    ['a plan', owner.plan],
+    // Its note is its note even when the rest of it does not read.
+    ['a plan file that does not read as a whole', owner.plan.replace('"total_cost":12.5', '"total_cost":12')],
+  ])('is not taken over when %s names it', async (_label, ownerText) => {
+    await put(`external/data/workflow/all/${owner.fileName}`, ownerText);
+    await put(`external/data/workflow/base/${owner.fileName}`, owner.summary);
+    await put(`external/${NOTE}/note.md`, '原来的笔记');
+    const file = await archiveFile(goodEntries());
+    const before = await snapshot();
+    expect(await importWorkflow(file)).toEqual({ kind: 'refused', reason: RefusalReason.noteTaken });
+    expect(await snapshot()).toEqual(before);
+    expect(toasts).toEqual(['无法导入: 笔记文件夹已被另一个出行计划使用']);
+  });
+
+  it('is taken when the archive brings that very plan back over itself', async () => {
+    const other = planFiles({ name: '别的', stamp: '20250101080001', departureDate: '2025-01-02' });
+    await put(`external/data/workflow/all/${plan.fileName}`, plan.plan.replace('带好身份证', '旧的备注'));
+    await put(`external/data/workflow/base/${plan.fileName}`, plan.summary);
+    await put(`external/data/workflow/all/${other.fileName}`, other.plan);
+    await put(`external/${NOTE}/note.md`, '旧笔记');
+    const file = await archiveFile(goodEntries());
+    expect(await importWorkflow(file)).toEqual({ kind: 'imported', planFileName: plan.fileName });
+    expect(await fs.readFile(path.join(dir, `external/data/workflow/all/${plan.fileName}`), 'utf8')).toBe(
+      plan.plan,
+    );
+    expect(await fs.readFile(path.join(dir, `external/${NOTE}/note.md`), 'utf8')).toContain('# 香山');
+  });
+});

@@ -7,9 +7,12 @@
  * archive, or it is absolute) is skipped and the rest imported, as any unzip tool does. Everything
  * else that marks a hand-made archive refuses it whole: links, too many or too large entries, names
  * no file system reads alike, not exactly one plan, a plan that does not read or that no list could
- * show (a departure date that is not YYYY-MM-DD), a note path that is no note folder, or a file
- * that lies outside the plan's own note folder. An accepted archive writes exactly the plan file,
- * its summary and the files of its own note folder; the user is told what happened in every case.
+ * show (a departure date that is not YYYY-MM-DD), a note path that is no note folder, a file that
+ * lies outside the plan's own note folder, or a note folder that another plan on this phone
+ * already names (importing it would make the two plans share one note, and deleting one would
+ * delete the other's). A plan may always come back over itself, under its own file name. An
+ * accepted archive writes exactly the plan file, its summary and the files of its own note folder;
+ * the user is told what happened in every case.
  */
 import { FileUtils, ZipArchiveReader, unzipLimits, type ZipEntryInfo } from '../../class/tool/file';
 import { parseJsonObject, stringifyJson } from '../../class/tool/json';
@@ -18,7 +21,7 @@ import { Tools } from '../../class/tool/tool';
 import { NOTE_FOLDER_PREFIX } from '../../class/note_folder';
 import { WORKFLOW_ALL_FOLDER, WORKFLOW_BASE_FOLDER, WorkFlow, isValidNotePath } from '../../class/workflow';
 import { readPlanCard } from './home_logic';
-import { readWorkFlow } from './plan_files';
+import { otherPlanWithNote, readWorkFlow } from './plan_files';
 
 export const TRIP_EXTENSION = '.trip';
 
@@ -43,6 +46,7 @@ export const RefusalReason = {
   badNotePath: '出行计划的笔记路径无效',
   badDepartureDate: '出行计划的出发日期无效',
   foreignFile: '压缩包中有不属于该计划笔记的文件',
+  noteTaken: '笔记文件夹已被另一个出行计划使用',
 } as const;
 
 export type RefusalReason = (typeof RefusalReason)[keyof typeof RefusalReason];
@@ -263,6 +267,13 @@ export async function importWorkflow(
 
   const { planFileName, planEntryName, plan, noteFiles, skipped } = check.trip;
   if (skipped.length > 0) Log.e('压缩包中越出的条目已跳过: ', skipped.join(', '));
+
+  const owner = await otherPlanWithNote(plan.note, planFileName);
+  if (owner !== null) {
+    Log.e('压缩包被拒绝导入: ', path, ': 笔记 ', plan.note, ' 属于 ', owner);
+    Tools.showToast(refusalText(RefusalReason.noteTaken));
+    return { kind: 'refused', reason: RefusalReason.noteTaken };
+  }
 
   try {
     // The note first and the summary last: a list never shows a plan whose files are not all in.
