@@ -145,6 +145,14 @@ test.describe('home tab lists', () => {
       .poll(() => marquee.evaluate((track) => getComputedStyle(track).transform))
       .toMatch(/^matrix/);
     await expect(card(page, plans.today).locator('[data-marquee]')).toHaveCount(0);
+    // The name's line, scrolling or standing, ends before the day text begins.
+    for (const plan of [plans.longName, plans.today]) {
+      const item = card(page, plan);
+      const nameBox = await item.locator('button').first().locator('> *').first().boundingBox();
+      const dayBox = await item.locator('[data-day-text]').locator('..').boundingBox();
+      if (nameBox === null || dayBox === null) throw new Error(`card of ${plan.fileName} not laid out`);
+      expect(nameBox.x + nameBox.width).toBeLessThanOrEqual(dayBox.x);
+    }
 
     await expect(monthLabel(page)).toHaveText(monthTitle(today));
     const todayCell = await cellOf(page, today);
