@@ -128,6 +128,17 @@ describe('writeToFile and readFileContent', () => {
   });
 
   it('runs two writes of one file one after the other: the later one wins, no temp is left', async () => {
+    // The first call is slow to find its folder, as a first save on a fresh install can be.
+    let slowStats = 1;
+    installPlatform({
+      disk: {
+        ...disk,
+        stat: async (target) => {
+          if (slowStats-- > 0) await new Promise((resolve) => setTimeout(resolve, 30));
+          return disk.stat(target);
+        },
+      },
+    });
     const writes = ['first', 'second', 'third'].map((text) => FileUtils.writeToFile('data/x.txt', text));
     expect(await Promise.all(writes)).toEqual([true, true, true]);
     expect(await FileUtils.readFileContent('data/x.txt')).toBe('third');

@@ -117,23 +117,32 @@ export function isTempFileName(name: string): boolean {
   return name.length > TEMP_NAME_EXTRA_BYTES && name.startsWith(TEMP_PREFIX) && name.endsWith(TEMP_SUFFIX);
 }
 
-/** The last write of each file still running: the next write of that file waits for it. */
-const writesInFlight = new Map<string, Promise<void>>();
+/**
+ * Runs the task once the last task queued under the same key has ended (whatever its outcome), so
+ * tasks of one key run one after another in the order they were asked for.
+ */
+function inTurn<T>(queue: Map<string, Promise<unknown>>, key: string, task: () => Promise<T>): Promise<T> {
+  const run = (queue.get(key) ?? Promise.resolve()).catch(() => undefined).then(task);
+  queue.set(key, run);
+  run
+    .finally(() => {
+      if (queue.get(key) === run) queue.delete(key);
+    })
+    .catch(() => undefined);
+  return run;
+}
+
+/** Atomic writes by their target: two of one file must never share its temp file. */
+const writesInTurn = new Map<string, Promise<unknown>>();
+/** `writeToFile` calls by the file they name, so the later call's text is the one that stays. */
+const savesInTurn = new Map<string, Promise<unknown>>();
 
 /**
  * Writes bytes beside the target first, then renames over it. A temp file left by an interrupted
  * save is simply written over and renamed away; a failed write removes its temp file.
  */
 function writeAtomically(target: string, data: Uint8Array): Promise<void> {
-  const previous = writesInFlight.get(target);
-  const run = (previous ?? Promise.resolve()).catch(() => undefined).then(() => replaceFile(target, data));
-  writesInFlight.set(target, run);
-  run
-    .finally(() => {
-      if (writesInFlight.get(target) === run) writesInFlight.delete(target);
-    })
-    .catch(() => undefined);
-  return run;
+  return inTurn(writesInTurn, target, () => replaceFile(target, data));
 }
 
 async function replaceFile(target: string, data: Uint8Array): Promise<void> {
@@ -228,7 +237,13 @@ export class FileUtils {
   }
 
   /** Writes the text as UTF-8 (atomically). True when the file now holds the text. */
-  static async writeToFile(relative: string, text: string, root: FileRoot = 'external'): Promise<boolean> {
+  static writeToFile(relative: string, text: string, root: FileRoot = 'external'): Promise<boolean> {
+    // Queued from the call itself: finding the folder takes a few steps that can finish in any order.
+    const key = `${root}:${resolveSteps(relative)?.join('/') ?? relative}`;
+    return inTurn(savesInTurn, key, () => FileUtils.writeNow(relative, text, root));
+  }
+
+  private static async writeNow(relative: string, text: string, root: FileRoot): Promise<boolean> {
     try {
       const full = await resolveIn(root, relative);
       const folder = parentOf(full);
