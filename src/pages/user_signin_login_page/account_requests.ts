@@ -7,6 +7,7 @@ import { platform } from '../../platform';
 import { User } from '../../class/user';
 import { type JsonObject, asObject, jsonObject, reqInt, reqString } from '../../class/tool/json';
 import { Log } from '../../class/tool/log';
+import { Token } from '../../class/tool/token';
 import { JsonHeaders, ServerReply, TokenHeaders, serverGet, serverPost } from '../../class/tool/server';
 import type { RegisterFields } from './validators';
 
@@ -41,6 +42,8 @@ async function postForToken(path: string, body: JsonObject, action: string): Pro
   const data = asObject(reply.data, 'data');
   const token = reqString(data, 'token');
   Log.secret(token);
+  // Read like a reply without a token: nothing can be saved with it.
+  if (!Token.isUsable(token)) throw new TypeError('empty token');
   return { accepted: true, data, token };
 }
 

@@ -48,10 +48,14 @@ const emptyRegister: RegisterFields = {
 /**
  * Saves the account and closes the page with it. When the user has left the page meanwhile, the
  * account is still saved and the toast still shows; closing acts only on this page's own route.
+ * An account that could not be saved is no success: the page stays open and says so.
  */
-async function finishSignIn(context: BuildContext, user: User, toast: string): Promise<void> {
-  await User.signIn(user);
-  Tools.showToast(toast);
+async function finishSignIn(context: BuildContext, user: User, action: '登录' | '注册'): Promise<void> {
+  if (!(await User.signIn(user))) {
+    Tools.showToast(`${action}失败:无法保存登录信息`);
+    return;
+  }
+  Tools.showToast(`${action}成功`);
   RouteUtils.popOfData(context, { data: user });
 }
 
@@ -258,7 +262,7 @@ async function report(
       Tools.showToast(`${action}失败:${outcome.reason}`);
       return;
     case 'ok':
-      await finishSignIn(context, outcome.user, `${action}成功`);
+      await finishSignIn(context, outcome.user, action);
   }
 }
 
