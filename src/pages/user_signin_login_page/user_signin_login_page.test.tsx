@@ -310,3 +310,56 @@ describe('registration', () => {
     expect(screen.getByTestId('signin-page')).toBeTruthy();
   });
 });
+
+/** The WCAG contrast ratio of two CSS colours as getComputedStyle gives them ("rgb(r, g, b)"). */
+function contrastRatio(a: string, b: string): number {
+  const luminance = (css: string) => {
+    const channels = (css.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number);
+    expect(channels).toHaveLength(3);
+    const [r = 0, g = 0, bl = 0] = channels.map((c) => {
+      const v = c / 255;
+      return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return ((hi ?? 0) + 0.05) / ((lo ?? 0) + 0.05);
+}
+
+describe('the page itself', () => {
+  it.each([
+    ['登录页', '登录'],
+    ['注册页', '注册'],
+  ] as const)('the %s button keeps its white text readable on its fill', (group, label) => {
+    void open();
+    const style = getComputedStyle(page(group).getByRole('button', { name: label }));
+    expect(style.color).toBe('rgb(255, 255, 255)');
+    expect(contrastRatio(style.color, style.backgroundColor)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it("takes a field's message away once that field is edited, and only that one", () => {
+    void open();
+    const login = page('登录页');
+    fireEvent.click(login.getByRole('button', { name: '登录' }));
+    expect(login.getByText('请输入手机号')).toBeTruthy();
+    type(login, '手机号', '1');
+    expect(login.queryByText('请输入手机号')).toBeNull();
+    expect(login.getByText('请输入密码')).toBeTruthy();
+    // The field is checked again on the next tap only.
+    fireEvent.click(login.getByRole('button', { name: '登录' }));
+    expect(login.getByText('请输入有效的手机号')).toBeTruthy();
+  });
+
+  it.each([
+    ['昵称', '请输入昵称'],
+    // "密码" above it keeps the same message.
+    ['再次输入密码', '请输入密码'],
+  ])('editing %s on the registration page takes its message away', (field, message) => {
+    void open();
+    const form = page('注册页');
+    fireEvent.click(form.getByRole('button', { name: '注册' }));
+    const before = form.getAllByText(message).length;
+    type(form, field, 'x');
+    expect(form.queryAllByText(message)).toHaveLength(before - 1);
+  });
+});

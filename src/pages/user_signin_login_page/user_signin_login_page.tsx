@@ -27,7 +27,9 @@ import {
   hasErrors,
   validateLogin,
   validateRegister,
+  withoutError,
 } from './validators';
+import { SUBMIT_FILL, SUBMIT_FILL_HOVER } from './submit_colors';
 import { usePager } from './pager';
 
 const BACKGROUND = '#0B1D26';
@@ -131,15 +133,22 @@ export function UserSigninLoginPage(): ReactElement {
     void sendSmsCode(phone, code.current);
   }, [countdown, register.phone]);
 
+  // A field's message stays until the user edits that field; the form is checked again on the button.
   const loginField = (key: keyof LoginFields) => ({
     value: login[key],
-    onChange: (value: string) => setLogin((form) => ({ ...form, [key]: value })),
+    onChange: (value: string) => {
+      setLogin((form) => ({ ...form, [key]: value }));
+      setLoginErrors((errors) => withoutError(errors, key));
+    },
     error: loginErrors[key],
     disabled: loggingIn,
   });
   const registerField = (key: keyof RegisterFields) => ({
     value: register[key],
-    onChange: (value: string) => setRegister((form) => ({ ...form, [key]: value })),
+    onChange: (value: string) => {
+      setRegister((form) => ({ ...form, [key]: value }));
+      setRegisterErrors((errors) => withoutError(errors, key));
+    },
     error: registerErrors[key],
     disabled: registering,
   });
@@ -402,7 +411,8 @@ function SubmitButton({ label, busy, onTap }: { label: string; busy: boolean; on
         minHeight: 48,
         fontSize: 16,
         color: '#fff',
-        bgcolor: 'primary.main',
+        bgcolor: SUBMIT_FILL,
+        '&:hover': { bgcolor: SUBMIT_FILL_HOVER },
         gap: 1,
       }}
     >
