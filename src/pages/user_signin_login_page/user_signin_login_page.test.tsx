@@ -362,4 +362,10 @@ describe('the page itself', () => {
     type(form, field, 'x');
     expect(form.queryAllByText(message)).toHaveLength(before - 1);
   });
+
+  it('"忘记密码" says that it cannot help yet', () => {
+    void open();
+    fireEvent.click(page('登录页').getByRole('button', { name: '忘记密码' }));
+    expect(toasts).toEqual(['暂不支持找回密码']);
+  });
 });

@@ -210,8 +210,12 @@ export function UserSigninLoginPage(): ReactElement {
                 <Typography variant="body2" sx={{ color: 'text.secondary' }}>
                   {' 向左滑动页面去注册'}
                 </Typography>
-                {/* Password recovery has no server side yet. */}
-                <Button variant="text" sx={{ minHeight: 48 }}>
+                {/* Password recovery has no server side yet: the tap says so instead of doing nothing. */}
+                <Button
+                  variant="text"
+                  sx={{ minHeight: 48 }}
+                  onClick={() => Tools.showToast('暂不支持找回密码')}
+                >
                   忘记密码
                 </Button>
               </Box>
