@@ -1,6 +1,9 @@
 /**
  * The network side of the sign-in page: login, registration and the SMS code message. Each answers an
  * outcome the page turns into its toast; saving the account is left to the page.
+ *
+ * A login or registration answered with a status other than 200 ends in "…失败:服务器错误" rather
+ * than in silence, so the user is not left looking at a form that seems to have done nothing.
  */
 import { BuildConfig } from '../../config/config';
 import { platform } from '../../platform';
