@@ -10,6 +10,7 @@ import type { Disk } from '../../platform/disk/types';
 import { refusingWritesTo } from '../../test/refusing_disk';
 import { Navigator, type NavigatorController, type RouteSettings } from '../../route/navigator';
 import { UserSigninLoginPage } from './user_signin_login_page';
+import { contrastRatio } from '../../test/contrast';
 
 interface Call {
   method: string;
@@ -310,21 +311,6 @@ describe('registration', () => {
     expect(screen.getByTestId('signin-page')).toBeTruthy();
   });
 });
-
-/** The WCAG contrast ratio of two CSS colours as getComputedStyle gives them ("rgb(r, g, b)"). */
-function contrastRatio(a: string, b: string): number {
-  const luminance = (css: string) => {
-    const channels = (css.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number);
-    expect(channels).toHaveLength(3);
-    const [r = 0, g = 0, bl = 0] = channels.map((c) => {
-      const v = c / 255;
-      return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
-  };
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return ((hi ?? 0) + 0.05) / ((lo ?? 0) + 0.05);
-}
 
 describe('the page itself', () => {
   it.each([
