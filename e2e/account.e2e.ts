@@ -9,6 +9,7 @@ import {
   swipeLeft,
   test,
 } from './fixtures';
+import { contrastRatio } from '../src/test/contrast';
 
 const PHONE = '13812345678';
 const PASSWORD = 'travel2026';
@@ -109,4 +110,35 @@ test('the back arrow leaves the sign-in page with the guest view as it was', asy
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByTestId('signin-page')).toHaveCount(0);
   await expect(page.getByText('欢迎来到Orvanta')).toBeVisible();
+});
+
+test('the sign-in buttons read white on their fill, and a field message goes once it is edited', async ({
+  page,
+}) => {
+  await startPastWelcome(page);
+  await page.getByRole('button', { name: '我的', exact: true }).click();
+  await page.getByRole('button', { name: '登录/注册' }).click();
+  const login = loginPage(page);
+
+  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(login.getByText('请输入手机号')).toBeVisible();
+  await expect(login.getByText('请输入密码')).toBeVisible();
+  await shot(page, 'signin-login-errors');
+  await login.getByLabel('手机号').fill('1');
+  await expect(login.getByText('请输入手机号')).toHaveCount(0);
+  await expect(login.getByText('请输入密码')).toBeVisible();
+
+  await login.getByRole('button', { name: '忘记密码' }).click();
+  await expect(toast(page, '暂不支持找回密码')).toBeVisible();
+
+  for (const [group, label] of [
+    [login, '登录'],
+    [registerPage(page), '注册'],
+  ] as const) {
+    const colours = await group
+      .getByRole('button', { name: label, exact: true })
+      .evaluate((button) => [getComputedStyle(button).color, getComputedStyle(button).backgroundColor]);
+    expect(colours[0], label).toBe('rgb(255, 255, 255)');
+    expect(contrastRatio(colours[0] ?? '', colours[1] ?? ''), label).toBeGreaterThanOrEqual(4.5);
+  }
 });

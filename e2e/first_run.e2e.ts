@@ -89,6 +89,15 @@ test.describe('first start', () => {
     expect(await readOpfs(page, LOCATION_FLAG)).toBeNull();
   });
 
+  test('"退出应用" on the web says that the browser keeps the page open', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: '退出应用' }).click();
+    await expect(page.getByRole('status').filter({ hasText: '浏览器不允许网页自行关闭' })).toBeVisible();
+    await shot(page, 'welcome-exit-refused');
+    await expect(page.getByText('•隐私协议')).toBeVisible();
+    expect(await readOpfs(page, SHOW_FLAG)).toBeNull();
+  });
+
   test('"上一步" walks back and the browser back walks back like it', async ({ page }) => {
     await page.goto('/');
     await page.getByRole('button', { name: '同意' }).click();
@@ -120,6 +129,17 @@ test.describe('settings at start', () => {
     await shot(page, 'tab-shell-blue-seed');
     // Reading never rewrites the file.
     expect(await readOpfs(page, 'documents/setting.json')).toBe(blue);
+  });
+
+  test('the settings line at start never shows the memory id', async ({ page }) => {
+    const logs: string[] = [];
+    page.on('console', (message) => logs.push(message.text()));
+    const memory = `{"orvanta_ai":true,"ui_color_seed":4284513675,"check_update_platform":"android","ai_long_memory_id":"mem-e2e-4711"}`;
+    await startPastWelcome(page, memory);
+    await expect
+      .poll(() => logs.filter((line) => line.startsWith('value==>')).at(-1))
+      .toBe(`value==>${memory.replace('mem-e2e-4711', '***')}`);
+    expect(logs.join('\n')).not.toContain('mem-e2e-4711');
   });
 
   test('a setting.json that is not a settings object keeps the defaults and stays untouched', async ({

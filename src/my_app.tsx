@@ -1,3 +1,10 @@
+/**
+ * `MyApp`, the app root: the settings read once at start, the theme and system bars made from
+ * them, and the navigator with every named route.
+ *
+ * The start-up log line shows the settings text with the memory id masked, since logs leave the
+ * device in bug reports.
+ */
 import { useEffect, useMemo, useState } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
@@ -10,17 +17,18 @@ import { Routes } from './route/routes';
 import { buildTheme, colorRolesFromSeed } from './ui/theme';
 import { DialogHost } from './ui/dialogs';
 
-/** Reads the stored settings once; writes the defaults when there is no file yet. */
 const exitApp = () => void platform.systemUi.exitApp();
 const generateRoute = (settings: RouteSettings) => Routes.generateRoute(settings);
 
+/** Reads the stored settings once; writes the defaults when there is no file yet. */
 export async function loadStartupSetting(defaults: Setting): Promise<Setting | null> {
   if (!(await Setting.isSettingFileExists())) {
     await Setting.writeSettingToFile(stringifyJson(defaults.toMap()));
     return null;
   }
   const text = await Setting.readSettingFromFile();
-  Log.d('value==>', text);
+  // The file holds the long-term memory id, which is the user's own and never goes to a log.
+  Log.d('value==>', text === null ? text : Setting.textForLog(text));
   // A file that is not a settings object leaves the defaults in force for this run and stays as it is.
   return text === null ? null : Setting.parse(text);
 }

@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { parseIsoDateTime } from '../../src/class/tool/date_time';
 import { serveForTests } from '../serve_for_tests';
 import { usersPeer } from './users';
 
@@ -69,6 +70,27 @@ describe('account stand-in', () => {
       expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
       expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
     ]);
+  });
+
+  describe('in a zone far from UTC', () => {
+    const zone = process.env.TZ;
+    beforeEach(() => {
+      process.env.TZ = 'Asia/Shanghai';
+    });
+    afterEach(() => {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    });
+
+    it('writes times that the app reads as now', async () => {
+      const before = Date.now();
+      const signin = await call('/users/signin', { body: form });
+      const user = await call('/users/1', { token: String(dataOf(signin.body).token) });
+      const created = parseIsoDateTime(String(dataOf(user.body).create_time)).date.getTime();
+      // Written to the second: the time read lies within the second the request began in, or after.
+      expect(created).toBeGreaterThanOrEqual(before - 1000);
+      expect(created).toBeLessThanOrEqual(Date.now());
+    });
   });
 
   it.each([

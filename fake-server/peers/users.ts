@@ -40,9 +40,17 @@ function newToken(): string {
   return randomBytes(16).toString('hex');
 }
 
-/** The server writes its times with a blank between date and time. */
+const pad2 = (value: number) => String(value).padStart(2, '0');
+
+/**
+ * The server writes its times with a blank between date and time and no zone, which the app reads
+ * as its own local time: so they are written in this machine's local time, not in UTC, or every join
+ * date of a dev run would be off by the zone's hours.
+ */
 function serverNow(): string {
-  return new Date().toISOString().slice(0, 19).replace('T', ' ');
+  const now = new Date();
+  const date = `${String(now.getFullYear())}-${pad2(now.getMonth() + 1)}-${pad2(now.getDate())}`;
+  return `${date} ${pad2(now.getHours())}:${pad2(now.getMinutes())}:${pad2(now.getSeconds())}`;
 }
 
 function texts(body: unknown, keys: readonly string[]): Record<string, string> | null {

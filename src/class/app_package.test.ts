@@ -51,6 +51,14 @@ describe('AppPackage.fromMap', () => {
   });
 
   it.each([
+    ['a date alone', '"2025-05-01"', new Date(2025, 4, 1)],
+    ['a date and a time without seconds', '"2025-05-01 12:30"', new Date(2025, 4, 1, 12, 30)],
+    ['a UTC time', '"2025-05-01T04:00:00Z"', new Date(Date.UTC(2025, 4, 1, 4))],
+  ])('reads %s', (_case, text, expected) => {
+    expect(read({ update_datetime: text }).updateDatetime.date.getTime()).toBe(expected.getTime());
+  });
+
+  it.each([
     ['version_code as text', { version_code: '"2025050101"' }],
     ['version_code as float', { version_code: '2025050101.0' }],
     ['id missing', { id: null }],
@@ -59,6 +67,8 @@ describe('AppPackage.fromMap', () => {
     ['forced_update as text', { forced_update: '"true"' }],
     ['description as number', { description: '1' }],
     ['update_datetime unreadable', { update_datetime: '"2025/05/01"' }],
+    ['update_datetime on no calendar day', { update_datetime: '"2025-02-30"' }],
+    ['update_datetime with a blank after the date', { update_datetime: '"2025-05-01 "' }],
     ['update_datetime null', { update_datetime: 'null' }],
   ])('%s fails the read', (_case, changes) => {
     expect(() => read(changes)).toThrow();

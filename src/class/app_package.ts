@@ -1,6 +1,17 @@
 import { type JsonObject, optString, reqBool, reqInt, reqString } from './tool/json';
 import { type IsoDateTime, parseIsoDateTime } from './tool/date_time';
 
+/** An ISO-8601 calendar date without a time of day. */
+const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
+
+/**
+ * A release's date-time in the standard ISO-8601 forms, with a blank or "T" before the time. A date
+ * alone, which ISO-8601 allows, is that day at 00:00 local time.
+ */
+function parseReleaseDateTime(text: string): IsoDateTime {
+  return parseIsoDateTime(DATE_ONLY.test(text) ? `${text}T00:00:00` : text);
+}
+
 /** A release of the app as the maker's server keeps it per update channel. */
 export class AppPackage {
   constructor(
@@ -26,7 +37,7 @@ export class AppPackage {
     const versionCode = reqInt(map, 'version_code');
     const versionName = reqString(map, 'version_name');
     optString(map, 'description', '');
-    const updateDatetime = parseIsoDateTime(reqString(map, 'update_datetime'));
+    const updateDatetime = parseReleaseDateTime(reqString(map, 'update_datetime'));
     const forcedUpdate = reqBool(map, 'forced_update');
     const fileUrl = reqString(map, 'file_url');
     const updateContent = reqString(map, 'update_content');

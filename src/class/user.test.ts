@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Disk } from '../platform/disk/types';
 import { makeTempNodeDisk } from '../platform/disk/node';
+import { refusingWritesTo } from '../test/refusing_disk';
 import type { BuildContext, NavigatorController } from '../route/navigator';
 import { RouteUtils } from '../route/route_utils';
 import { parseJsonObject } from './tool/json';
@@ -116,7 +117,7 @@ describe('account files and the refresh', () => {
   }
 
   it('sign-in writes both files, token without a line break; sign-out removes both', async () => {
-    await User.signIn(read(stored));
+    await expect(User.signIn(read(stored))).resolves.toBe(true);
     expect(await fileText('user.json')).toBe(stored);
     expect(await fileText('token.txt')).toBe('tok-5');
     expect(await User.readUserFromFile()).toEqual(read(stored));
@@ -125,6 +126,23 @@ describe('account files and the refresh', () => {
     expect([await fileText('user.json'), await fileText('token.txt')]).toEqual([null, null]);
     expect(await User.readUserFromFile()).toBeNull();
     expect(await Token.readTokenFromFile()).toBeNull();
+  });
+
+  const older = stored.replace('"id":5', '"id":4').replace('tok-5', 'tok-4');
+
+  it.each<[string, string, string | null, [string | null, string | null]]>([
+    ['user.json is refused, signed out before', 'user.json', null, [null, null]],
+    ['token.txt is refused, signed out before', 'token.txt', null, [null, null]],
+    // The older account is untouched when nothing of the new one was written.
+    ['user.json is refused, another account before', 'user.json', older, [older, 'tok-4']],
+    // Its record replaced, its token not: neither account is left, the app is signed out.
+    ['token.txt is refused, another account before', 'token.txt', older, [null, null]],
+  ])('a sign-in whose %s answers false and leaves no half account', async (_case, name, before, after) => {
+    if (before !== null) await User.signIn(read(before));
+    fake.platform.disk = refusingWritesTo(disk, name);
+    await expect(User.signIn(read(stored))).resolves.toBe(false);
+    fake.platform.disk = disk;
+    expect([await fileText('user.json'), await fileText('token.txt')]).toEqual(after);
   });
 
   it.each([

@@ -131,9 +131,10 @@ export class User {
     }
   }
 
-  static async writeUserInfoToFile(user: User): Promise<void> {
+  /** Replaces "user.json" with the record; false (logged) when it did not reach the disk. */
+  static writeUserInfoToFile(user: User): Promise<boolean> {
     Log.secret(user.token);
-    await FileUtils.writeToFile(USER_FILE_NAME, stringifyJson(user.toMap()), 'documents');
+    return FileUtils.writeToFile(USER_FILE_NAME, stringifyJson(user.toMap()), 'documents');
   }
 
   static isUserFileExists(): Promise<boolean> {
@@ -144,12 +145,19 @@ export class User {
     await FileUtils.deleteFileIfExists(USER_FILE_NAME, 'documents');
   }
 
-  /** After a login or registration: "user.json" first, then "token.txt". */
-  static signIn(user: User): Promise<void> {
+  /**
+   * After a login or registration: "user.json" first, then "token.txt". True once both are on disk.
+   * When the token does not reach the disk, the record just written is taken away again (with any
+   * older token), so a failed save leaves the app signed out rather than holding half an account.
+   */
+  static signIn(user: User): Promise<boolean> {
     return exclusive(async () => {
       accountGeneration += 1;
-      await User.writeUserInfoToFile(user);
-      await Token.writeTokenToFile(user.token);
+      if (!(await User.writeUserInfoToFile(user))) return false;
+      if (await Token.writeTokenToFile(user.token)) return true;
+      await Token.deleteTokenFromFile();
+      await User.deleteUserInfoFromFile();
+      return false;
     });
   }
 
@@ -211,10 +219,10 @@ async function refresh(id: number, token: string, generation: number): Promise<v
   }
   await exclusive(async () => {
     // Signed out, or signed in again (maybe as someone else), while the request ran: that account's
-    // files are not ours to write. An empty token would leave a signed-in user without one.
-    if (generation !== accountGeneration || token === '') return;
+    // files are not ours to write.
+    if (generation !== accountGeneration || !Token.isUsable(token)) return;
     if ((await Token.readTokenFromFile()) !== token) return;
-    await User.writeUserInfoToFile(fresh);
-    await Token.writeTokenToFile(token);
+    // The token file already holds this token; rewriting it only follows a record that landed.
+    if (await User.writeUserInfoToFile(fresh)) await Token.writeTokenToFile(token);
   });
 }

@@ -1,3 +1,10 @@
+/**
+ * `RouteUtils`: how pages open and close routes, always through the navigator of the page that asks.
+ *
+ * `popOfData` and `pop` close only their caller's own route, never whatever is on top: a page whose
+ * request finishes after the user has moved on (a sign-in that lands late) must not close the page
+ * the user is now on.
+ */
 import type { BuildContext } from './navigator';
 
 /** How pages move between routes. Every operation acts on the navigator of the given page. */

@@ -125,10 +125,9 @@ describe('Routes', () => {
       name: '/edit_workflows',
       arguments: '西湖一日游_20250308090507.json',
     });
-    if (entry?.build) {
-      expect(route.page.props).toEqual({ arguments: '' });
-      expect(route.settings?.arguments).toBe('西湖一日游_20250308090507.json');
-    }
+    expect(entry?.build).toBeTruthy();
+    expect(route.page.props).toEqual({ arguments: '' });
+    expect(route.settings?.arguments).toBe('西湖一日游_20250308090507.json');
   });
 
   it('opens the not-found page for names whose pages are not built yet', () => {

@@ -33,10 +33,17 @@ describe('Storage_Str', () => {
     await disk.writeBytes(`${await disk.rootPath('temporary')}${name}`, new TextEncoder().encode(text));
   }
 
-  it('names the two flag files', () => {
-    expect([SHOW_PERMISSION_FLAG, LOCATION_PERMISSION_FLAG]).toEqual([
-      '/Config_App_isShowPermission.txt',
-      '/Config_App_isGetLocationPermission.txt',
+  it('keeps the two flags apart: the location flag alone does not count as the flow seen', async () => {
+    await Storage_Str.writeString(LOCATION_PERMISSION_FLAG);
+    expect(await Storage_Str.readString()).toBe('False');
+    await Storage_Str.writeString(SHOW_PERMISSION_FLAG);
+    expect(await Storage_Str.readString()).toBe('true');
+    // Installed apps already hold their flags under these names; another name would show the flow again.
+    const root = (await disk.rootPath('temporary')) ?? '';
+    const files = (await disk.list(root)).filter((entry) => entry.kind === 'file').map((entry) => entry.name);
+    expect(files.sort()).toEqual([
+      'Config_App_isGetLocationPermission.txt',
+      'Config_App_isShowPermission.txt',
     ]);
   });
 

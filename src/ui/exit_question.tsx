@@ -1,3 +1,9 @@
+/**
+ * The exit question of the unsaved editors ("是否要退出？").
+ *
+ * Only "退出" leaves: a tap beside the question closes it and keeps the editor with its input,
+ * because a stray touch on a phone must never throw away what the user typed.
+ */
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';

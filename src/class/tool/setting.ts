@@ -1,3 +1,10 @@
+/**
+ * The settings record and its file, "setting.json" in the documents folder.
+ *
+ * A text that does not read as a settings record is caught in `Setting.parse` and counts as no
+ * record (logged): a hand-edited or half-written file leaves the defaults in force instead of ending
+ * in an unhandled error at start, and the file stays as it is for the user to mend.
+ */
 import { platform } from '../../platform';
 import { Log } from './log';
 import {
@@ -12,6 +19,9 @@ import {
 } from './json';
 
 const SETTING_FILE_NAME = 'setting.json';
+
+/** A memory id's value in a settings text, also in a text cut short or one that is no object. */
+const MEMORY_ID_VALUE = /("ai_long_memory_id"\s*:\s*)("(?:[^"\\]|\\.)*"?|[^\s,}\]]+)/g;
 
 /** 0xFF607D8B, the blue grey 500 of the Material palette. */
 export const DEFAULT_UI_COLOR_SEED = 4284513675;
@@ -96,18 +106,31 @@ export class Setting {
     }
   }
 
+  /**
+   * The settings text as it may be logged: a memory id, set or half-written, shows as "***"; an
+   * empty one stays "" so that a log still tells whether there is a memory.
+   */
+  static textForLog(text: string): string {
+    const masked = text.replace(MEMORY_ID_VALUE, (whole, key: string, value: string) =>
+      value === '""' || value === 'null' ? whole : `${key}"***"`,
+    );
+    // A key written with escapes slips past the pattern; the decoded value must not show either.
+    const id = Setting.parse(text, false)?.ai_long_memory_id ?? '';
+    return id !== '' && masked.includes(id) ? masked.split(id).join('***') : masked;
+  }
+
   /** Reads and checks the file; null when it is missing, unreadable or not a valid record. */
   static async load(): Promise<Setting | null> {
     const text = await Setting.readSettingFromFile();
     return text === null ? null : Setting.parse(text);
   }
 
-  /** A record from the file's text; null (logged) when the text is not a valid settings object. */
-  static parse(text: string): Setting | null {
+  /** A record from the file's text; null (logged unless asked not to) when it is no settings object. */
+  static parse(text: string, logFailure = true): Setting | null {
     try {
       return Setting.fromJson(parseJsonObject(text));
     } catch (error) {
-      Log.e('设置文件解析失败: ', error);
+      if (logFailure) Log.e('设置文件解析失败: ', error);
       return null;
     }
   }

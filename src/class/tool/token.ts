@@ -36,10 +36,21 @@ export class Token {
     return documentsFileExists(TOKEN_FILE_NAME);
   }
 
-  /** Replaces the whole file with the token; a failure is only logged. */
-  static async writeTokenToFile(token: string): Promise<void> {
+  /**
+   * Replaces the whole file with the token. A failure is logged, and the answer tells the caller
+   * whether the token reached the disk.
+   */
+  static writeTokenToFile(token: string): Promise<boolean> {
     Log.secret(token);
-    await FileUtils.writeToFile(TOKEN_FILE_NAME, token, 'documents');
+    return FileUtils.writeToFile(TOKEN_FILE_NAME, token, 'documents');
+  }
+
+  /**
+   * Whether a token handed out by the server can sign a user in. An empty one cannot: saved, it
+   * would leave a user who counts as signed in without a token to send.
+   */
+  static isUsable(token: string): boolean {
+    return token !== '';
   }
 
   static async deleteTokenFromFile(): Promise<void> {

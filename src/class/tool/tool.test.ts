@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Toaster } from '../../platform/toast/types';
+import { Log } from './log';
 import { Tools } from './tool';
 
 // Tools only needs the toast; the real platform module would pull in every device plugin.
@@ -85,13 +86,21 @@ describe('showToast', () => {
     expect(show.mock.calls).toEqual([[''], ['请先登录']]);
   });
 
-  it('does not fail when the toast itself fails', () => {
+  it('logs a toast that fails instead of failing its caller, and the next toast still shows', () => {
+    const lines: string[] = [];
+    const restore = Log.capture(lines);
+    const shown: string[] = [];
     fake.platform.toast = {
-      show: () => {
-        throw new Error('no toast');
+      show: (text) => {
+        if (text === 'x') throw new Error('no toast');
+        shown.push(text);
       },
     };
-    expect(() => Tools.showToast('x')).not.toThrow();
+    Tools.showToast('x');
+    Tools.showToast('y');
+    restore();
+    expect(lines).toEqual(['toast失败: no toast']);
+    expect(shown).toEqual(['y']);
   });
 });
 
@@ -106,7 +115,24 @@ describe('TextFieldInputMethodDisable', () => {
     input.remove();
   });
 
-  it('does nothing when nothing has the focus', () => {
-    expect(() => Tools.TextFieldInputMethodDisable()).not.toThrow();
+  it.each([
+    ['a text area', () => document.createElement('textarea')],
+    [
+      'an editable block',
+      () => {
+        const block = document.createElement('div');
+        block.contentEditable = 'true';
+        block.tabIndex = 0;
+        return block;
+      },
+    ],
+  ])('takes the focus from %s as well', (_case, make) => {
+    const field = make();
+    document.body.appendChild(field);
+    field.focus();
+    expect(document.activeElement).toBe(field);
+    Tools.TextFieldInputMethodDisable();
+    expect(document.activeElement).toBe(document.body);
+    field.remove();
   });
 });

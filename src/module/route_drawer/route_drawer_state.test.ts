@@ -214,30 +214,33 @@ describe('drawing a route', () => {
 });
 
 describe('the check button', () => {
-  it.each<[string, boolean, RouteDrawerAction[]]>([
-    ['an empty route', false, []],
-    ['a started route that was not ended', false, [at('A'), ADD, OK, at('B'), ADD]],
-    ['an ended route with a start and three vertices', true, drawnAbc],
-    ['an ended route with a start and two vertices', true, [at('A'), ADD, OK, at('B'), END, OK]],
-    ['"结束" alone: one vertex, no start', false, [at('A'), END, OK]],
-    ['two "结束": two vertices but no start', false, [at('A'), END, OK, at('B'), END, OK]],
-    ['an ended route undone to one vertex', false, [at('A'), ADD, OK, at('B'), END, OK, UNDO, UNDO]],
-    ['an ended route undone to its end marker only', true, [at('A'), ADD, OK, at('B'), END, OK, UNDO]],
-  ])('%s: handed back = %s', (_name, returns, actions) => {
+  it.each<[string, RouteDrawerAction[]]>([
+    ['an ended route with a start and three vertices', drawnAbc],
+    ['an ended route with a start and two vertices', [at('A'), ADD, OK, at('B'), END, OK]],
+    ['an ended route undone to its end marker only', [at('A'), ADD, OK, at('B'), END, OK, UNDO]],
+  ])('%s is handed back', (_name, actions) => {
     const state = run(actions);
     const checked = routeDrawerReducer(state, CHECK);
-    if (returns) {
-      expect(routeToReturn(state)).toBe(state.routine);
-      expect(checked.dialog).toBeNull();
-    } else {
-      expect(routeToReturn(state)).toBeNull();
-      expect(checked.dialog?.kind).toBe('incomplete');
-      expect(pointerShown(checked)).toBe(false);
-      // The note changes nothing about the route, however it closes.
-      const closed = routeDrawerReducer(checked, OK);
-      expect(closed.dialog).toBeNull();
-      expect(closed.routine).toBe(state.routine);
-    }
+    expect(routeToReturn(state)).toBe(state.routine);
+    expect(checked.dialog).toBeNull();
+  });
+
+  it.each<[string, RouteDrawerAction[]]>([
+    ['an empty route', []],
+    ['a started route that was not ended', [at('A'), ADD, OK, at('B'), ADD]],
+    ['"结束" alone: one vertex, no start', [at('A'), END, OK]],
+    ['two "结束": two vertices but no start', [at('A'), END, OK, at('B'), END, OK]],
+    ['an ended route undone to one vertex', [at('A'), ADD, OK, at('B'), END, OK, UNDO, UNDO]],
+  ])('%s is not handed back: a note says why', (_name, actions) => {
+    const state = run(actions);
+    const checked = routeDrawerReducer(state, CHECK);
+    expect(routeToReturn(state)).toBeNull();
+    expect(checked.dialog?.kind).toBe('incomplete');
+    expect(pointerShown(checked)).toBe(false);
+    // The note changes nothing about the route, however it closes.
+    const closed = routeDrawerReducer(checked, OK);
+    expect(closed.dialog).toBeNull();
+    expect(closed.routine).toBe(state.routine);
   });
 
   it('hands back the drawn route with its places and a length', () => {

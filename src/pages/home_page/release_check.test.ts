@@ -49,8 +49,9 @@ describe('readReleaseReply', () => {
     ],
   ])('%s', (_label, status, body, expected) => {
     const outcome = readReleaseReply(status, body, running);
-    if (outcome.kind === 'failed') expect(outcome.message.startsWith(expected)).toBe(true);
-    else expect(outcome.kind).toBe(expected);
+    // A failure is known by its message; the two other outcomes by their kind.
+    const seen = outcome.kind === 'failed' ? outcome.message.slice(0, expected.length) : outcome.kind;
+    expect(seen).toBe(expected);
   });
 
   it('offers "取消" and "更新" for a release that may wait, only "更新" for a forced one', () => {

@@ -145,9 +145,9 @@ describe('sharing and importing', () => {
     expect(reloads).toBe(1);
     expect(toasts).toEqual([IMPORT_SUCCESS_TEXT]);
     const after = await snapshot();
-    for (const [file, content] of before) {
-      if (file.startsWith('external/')) expect(after.get(file), file).toBe(content);
-    }
+    const external = [...before].filter(([file]) => file.startsWith('external/'));
+    expect(external.length).toBeGreaterThan(0);
+    for (const [file, content] of external) expect(after.get(file), file).toBe(content);
     // The summary is written anew from the plan, with the same content the app writes.
     expect(after.get(`external/data/workflow/base/${plan.fileName}`)).toBe(
       Buffer.from(plan.summary).toString('base64'),

@@ -1,3 +1,9 @@
+/**
+ * What the user tab shows of the account: the avatar address and the join line.
+ *
+ * The QQ number goes into the avatar address URL-encoded: it is the user's own text from
+ * "user.json", and a "&" or "#" in it must not change the address's other fields.
+ */
 import { BuildConfig } from '../../config/config';
 import type { User } from '../../class/user';
 import { formatIsoDateTime } from '../../class/tool/date_time';

@@ -1,12 +1,16 @@
 /**
  * The network side of the sign-in page: login, registration and the SMS code message. Each answers an
  * outcome the page turns into its toast; saving the account is left to the page.
+ *
+ * A login or registration answered with a status other than 200 ends in "…失败:服务器错误" rather
+ * than in silence, so the user is not left looking at a form that seems to have done nothing.
  */
 import { BuildConfig } from '../../config/config';
 import { platform } from '../../platform';
 import { User } from '../../class/user';
 import { type JsonObject, asObject, jsonObject, reqInt, reqString } from '../../class/tool/json';
 import { Log } from '../../class/tool/log';
+import { Token } from '../../class/tool/token';
 import { JsonHeaders, ServerReply, TokenHeaders, serverGet, serverPost } from '../../class/tool/server';
 import type { RegisterFields } from './validators';
 
@@ -41,6 +45,8 @@ async function postForToken(path: string, body: JsonObject, action: string): Pro
   const data = asObject(reply.data, 'data');
   const token = reqString(data, 'token');
   Log.secret(token);
+  // Read like a reply without a token: nothing can be saved with it.
+  if (!Token.isUsable(token)) throw new TypeError('empty token');
   return { accepted: true, data, token };
 }
 

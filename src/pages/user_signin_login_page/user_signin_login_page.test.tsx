@@ -6,8 +6,11 @@ import { FileUtils } from '../../class/tool/file';
 import { Log } from '../../class/tool/log';
 import { installPlatform } from '../../platform';
 import { makeTempNodeDisk } from '../../platform/disk/node';
+import type { Disk } from '../../platform/disk/types';
+import { refusingWritesTo } from '../../test/refusing_disk';
 import { Navigator, type NavigatorController, type RouteSettings } from '../../route/navigator';
 import { UserSigninLoginPage } from './user_signin_login_page';
+import { contrastRatio } from '../../test/contrast';
 
 interface Call {
   method: string;
@@ -21,12 +24,14 @@ let toasts: string[];
 let logs: string[];
 let smsBodies: string[];
 let controller: NavigatorController | null;
+let disk: Disk;
 let cleanupDisk: () => Promise<void>;
 let restoreLog: () => void;
 const realFetch = globalThis.fetch;
 
 beforeEach(async () => {
   const made = await makeTempNodeDisk();
+  disk = made.disk;
   cleanupDisk = made.cleanup;
   calls = [];
   toasts = [];
@@ -149,6 +154,12 @@ describe('login', () => {
     ],
     ['a status other than 200', json({}, 502), ['正在登录', '登录失败:服务器错误']],
     ['an unreadable reply', new Response('<html>'), ['正在登录', '登录失败:服务器连接超时']],
+    // An empty token could not be sent with the user fetch, nor be saved.
+    [
+      'a reply with an empty token',
+      json({ code: 1, data: { id: 7, token: '' }, msg: 'ok' }),
+      ['正在登录', '登录失败:服务器连接超时'],
+    ],
   ])('%s saves nothing and gives the form back', async (_case, reply, expected) => {
     void open();
     const login = page('登录页');
@@ -161,6 +172,29 @@ describe('login', () => {
     expect(toasts).toEqual(expected);
     expect(await stored()).toEqual({ user: null, token: null });
   });
+
+  it.each(['user.json', 'token.txt'])(
+    'a login whose %s cannot be written says so, keeps the page and leaves the user signed out',
+    async (name) => {
+      const result = open();
+      let closedWith: unknown = 'open';
+      void result.then((value) => (closedWith = value));
+      installPlatform({ disk: refusingWritesTo(disk, name) });
+      const login = page('登录页');
+      type(login, '手机号', '13812345678');
+      type(login, '密码', 'abcd1234');
+      fireEvent.click(login.getByRole('button', { name: '登录' }));
+      await until(1);
+      calls[0]?.release(json({ code: 1, data: { id: 7, token: 'tok-7' }, msg: 'ok' }));
+      await until(2);
+      calls[1]?.release(json({ code: 1, data: serverUser, msg: 'ok' }));
+      await waitFor(() => expect(login.getByLabelText('手机号')).toHaveProperty('disabled', false));
+      expect(toasts).toEqual(['正在登录', '登录失败:无法保存登录信息']);
+      expect(await stored()).toEqual({ user: null, token: null });
+      expect(screen.getByTestId('signin-page')).toBeTruthy();
+      expect(closedWith).toBe('open');
+    },
+  );
 
   it('shows the field messages and sends nothing when the form fails', () => {
     void open();
@@ -198,6 +232,18 @@ describe('registration', () => {
     type(form, '密码', 'abcd1234');
     type(form, '再次输入密码', 'abcd1234');
     return form;
+  }
+
+  /** Opens the page, asks for a code, fills the form with it and sends the registration. */
+  async function submitRegistration(): Promise<void> {
+    void open();
+    const form = page('注册页');
+    type(form, '手机号', '13812345678');
+    fireEvent.click(form.getByRole('button', { name: '获取验证码' }));
+    await waitFor(() => expect(smsBodies).toHaveLength(1));
+    fillRegistration(/code%3A(\d{4})/.exec(smsBodies[0] ?? '')?.[1] ?? '');
+    fireEvent.click(form.getByRole('button', { name: '注册' }));
+    await until(1);
   }
 
   it('asks for a code, checks it on the device and never sends it to the server', async () => {
@@ -249,16 +295,63 @@ describe('registration', () => {
       '注册失败:服务器连接超时',
     ],
   ])('%s saves nothing', async (_case, reply, toast) => {
-    void open();
-    const form = page('注册页');
-    type(form, '手机号', '13812345678');
-    fireEvent.click(form.getByRole('button', { name: '获取验证码' }));
-    await waitFor(() => expect(smsBodies).toHaveLength(1));
-    fillRegistration(/code%3A(\d{4})/.exec(smsBodies[0] ?? '')?.[1] ?? '');
-    fireEvent.click(form.getByRole('button', { name: '注册' }));
-    await until(1);
+    await submitRegistration();
     calls[0]?.release(reply);
     await waitFor(() => expect(toasts.at(-1)).toBe(toast));
     expect(await stored()).toEqual({ user: null, token: null });
+  });
+
+  it('a registration whose account cannot be saved says so and keeps the page', async () => {
+    installPlatform({ disk: refusingWritesTo(disk, 'token.txt') });
+    await submitRegistration();
+    calls[0]?.release(json({ code: 1, data: { id: 9, name: '小明', token: 'tok-9' }, msg: 'ok' }));
+    await waitFor(() => expect(toasts.at(-1)).toBe('注册失败:无法保存登录信息'));
+    expect(toasts).not.toContain('注册成功');
+    expect(await stored()).toEqual({ user: null, token: null });
+    expect(screen.getByTestId('signin-page')).toBeTruthy();
+  });
+});
+
+describe('the page itself', () => {
+  it.each([
+    ['登录页', '登录'],
+    ['注册页', '注册'],
+  ] as const)('the %s button keeps its white text readable on its fill', (group, label) => {
+    void open();
+    const style = getComputedStyle(page(group).getByRole('button', { name: label }));
+    expect(style.color).toBe('rgb(255, 255, 255)');
+    expect(contrastRatio(style.color, style.backgroundColor)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it("takes a field's message away once that field is edited, and only that one", () => {
+    void open();
+    const login = page('登录页');
+    fireEvent.click(login.getByRole('button', { name: '登录' }));
+    expect(login.getByText('请输入手机号')).toBeTruthy();
+    type(login, '手机号', '1');
+    expect(login.queryByText('请输入手机号')).toBeNull();
+    expect(login.getByText('请输入密码')).toBeTruthy();
+    // The field is checked again on the next tap only.
+    fireEvent.click(login.getByRole('button', { name: '登录' }));
+    expect(login.getByText('请输入有效的手机号')).toBeTruthy();
+  });
+
+  it.each([
+    ['昵称', '请输入昵称'],
+    // "密码" above it keeps the same message.
+    ['再次输入密码', '请输入密码'],
+  ])('editing %s on the registration page takes its message away', (field, message) => {
+    void open();
+    const form = page('注册页');
+    fireEvent.click(form.getByRole('button', { name: '注册' }));
+    const before = form.getAllByText(message).length;
+    type(form, field, 'x');
+    expect(form.queryAllByText(message)).toHaveLength(before - 1);
+  });
+
+  it('"忘记密码" says that it cannot help yet', () => {
+    void open();
+    fireEvent.click(page('登录页').getByRole('button', { name: '忘记密码' }));
+    expect(toasts).toEqual(['暂不支持找回密码']);
   });
 });

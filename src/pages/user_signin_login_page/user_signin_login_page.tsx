@@ -27,7 +27,9 @@ import {
   hasErrors,
   validateLogin,
   validateRegister,
+  withoutError,
 } from './validators';
+import { SUBMIT_FILL, SUBMIT_FILL_HOVER } from './submit_colors';
 import { usePager } from './pager';
 
 const BACKGROUND = '#0B1D26';
@@ -48,10 +50,14 @@ const emptyRegister: RegisterFields = {
 /**
  * Saves the account and closes the page with it. When the user has left the page meanwhile, the
  * account is still saved and the toast still shows; closing acts only on this page's own route.
+ * An account that could not be saved is no success: the page stays open and says so.
  */
-async function finishSignIn(context: BuildContext, user: User, toast: string): Promise<void> {
-  await User.signIn(user);
-  Tools.showToast(toast);
+async function finishSignIn(context: BuildContext, user: User, action: '登录' | '注册'): Promise<void> {
+  if (!(await User.signIn(user))) {
+    Tools.showToast(`${action}失败:无法保存登录信息`);
+    return;
+  }
+  Tools.showToast(`${action}成功`);
   RouteUtils.popOfData(context, { data: user });
 }
 
@@ -127,15 +133,22 @@ export function UserSigninLoginPage(): ReactElement {
     void sendSmsCode(phone, code.current);
   }, [countdown, register.phone]);
 
+  // A field's message stays until the user edits that field; the form is checked again on the button.
   const loginField = (key: keyof LoginFields) => ({
     value: login[key],
-    onChange: (value: string) => setLogin((form) => ({ ...form, [key]: value })),
+    onChange: (value: string) => {
+      setLogin((form) => ({ ...form, [key]: value }));
+      setLoginErrors((errors) => withoutError(errors, key));
+    },
     error: loginErrors[key],
     disabled: loggingIn,
   });
   const registerField = (key: keyof RegisterFields) => ({
     value: register[key],
-    onChange: (value: string) => setRegister((form) => ({ ...form, [key]: value })),
+    onChange: (value: string) => {
+      setRegister((form) => ({ ...form, [key]: value }));
+      setRegisterErrors((errors) => withoutError(errors, key));
+    },
     error: registerErrors[key],
     disabled: registering,
   });
@@ -197,8 +210,12 @@ export function UserSigninLoginPage(): ReactElement {
                 <Typography variant="body2" sx={{ color: 'text.secondary' }}>
                   {' 向左滑动页面去注册'}
                 </Typography>
-                {/* Password recovery has no server side yet. */}
-                <Button variant="text" sx={{ minHeight: 48 }}>
+                {/* Password recovery has no server side yet: the tap says so instead of doing nothing. */}
+                <Button
+                  variant="text"
+                  sx={{ minHeight: 48 }}
+                  onClick={() => Tools.showToast('暂不支持找回密码')}
+                >
                   忘记密码
                 </Button>
               </Box>
@@ -258,7 +275,7 @@ async function report(
       Tools.showToast(`${action}失败:${outcome.reason}`);
       return;
     case 'ok':
-      await finishSignIn(context, outcome.user, `${action}成功`);
+      await finishSignIn(context, outcome.user, action);
   }
 }
 
@@ -398,7 +415,8 @@ function SubmitButton({ label, busy, onTap }: { label: string; busy: boolean; on
         minHeight: 48,
         fontSize: 16,
         color: '#fff',
-        bgcolor: 'primary.main',
+        bgcolor: SUBMIT_FILL,
+        '&:hover': { bgcolor: SUBMIT_FILL_HOVER },
         gap: 1,
       }}
     >

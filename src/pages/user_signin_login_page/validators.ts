@@ -80,6 +80,14 @@ export function validateRegister(form: RegisterFields, expectedCode: string): Er
   ]);
 }
 
+/** The messages without the one of a field the user has just edited (the same object when it had none). */
+export function withoutError<F>(errors: Errors<F>, field: keyof F): Errors<F> {
+  if (errors[field] === undefined) return errors;
+  const rest = { ...errors };
+  delete rest[field];
+  return rest;
+}
+
 export function hasErrors<F>(errors: Errors<F>): boolean {
   return Object.keys(errors).length > 0;
 }

@@ -1,3 +1,9 @@
+/**
+ * The welcome flow's permission page and its "确定" step.
+ *
+ * The welcome flag is written, and its write awaited, before the tab shell replaces the flow: a
+ * user who closes the app right after "确定" must not meet the welcome flow again.
+ */
 import { useRef, useState, type ReactElement } from 'react';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';

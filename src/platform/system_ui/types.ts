@@ -8,7 +8,10 @@ export interface SystemBarsStyle {
 
 export interface SystemUi {
   setBars(style: SystemBarsStyle): Promise<void>;
-  /** Closes the app (on the web: the closest thing there is, e.g. window.close / a blank page). */
+  /**
+   * Closes the app. On the web it can only ask the browser to close the page, and says so with a
+   * toast when the page stays open.
+   */
   exitApp(): Promise<void>;
   /** Opens this app's page in the system settings. */
   openAppSettings(): Promise<void>;

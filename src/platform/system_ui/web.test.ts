@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import { EXIT_EVENT, webSystemUi } from './web';
+import { screen } from '@testing-library/react';
+import { EXIT_EVENT, EXIT_REFUSED_TEXT, webSystemUi } from './web';
 
 function backPress(): Promise<void> {
   return new Promise((resolve) => {
@@ -33,13 +34,27 @@ describe('webSystemUi', () => {
     unsubscribeAgain();
   });
 
-  it('announces an exit that the browser refuses', async () => {
+  it('announces an exit that the browser refuses and tells the user to close the page', async () => {
     const close = vi.spyOn(window, 'close').mockImplementation(() => undefined);
     const exited = vi.fn();
     window.addEventListener(EXIT_EVENT, exited);
     await webSystemUi.exitApp();
     expect(close).toHaveBeenCalled();
     expect(exited).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('status').textContent).toBe(EXIT_REFUSED_TEXT);
+    window.removeEventListener(EXIT_EVENT, exited);
+  });
+
+  it('says nothing when the browser does close the page', async () => {
+    document.getElementById('orvanta-toast')?.remove();
+    // A closing window reports itself closed at once.
+    vi.spyOn(window, 'close').mockImplementation(() =>
+      Object.defineProperty(window, 'closed', { configurable: true, get: () => true }),
+    );
+    await webSystemUi.exitApp();
+    expect(screen.queryByRole('status')).toBeNull();
+    Reflect.deleteProperty(window, 'closed');
+    vi.restoreAllMocks();
   });
 
   it('gives the navigation colour to theme-color', async () => {

@@ -1,8 +1,12 @@
 import { Log } from '../../class/tool/log';
+import { webToast } from '../toast/web';
 import type { SystemBarsStyle, SystemUi } from './types';
 
 /** Dispatched on `window` when the app asks to close; a browser tab usually refuses window.close(). */
 export const EXIT_EVENT = 'orvanta:exit';
+
+/** Shown when the browser keeps the page open after the app asked to close. */
+export const EXIT_REFUSED_TEXT = '浏览器不允许网页自行关闭';
 
 const GUARD_KEY = 'orvantaGuard';
 
@@ -54,6 +58,8 @@ export const webSystemUi = {
     window.close();
     // Tabs the page did not open itself stay open; the event tells whoever cares (the e2e tests).
     window.dispatchEvent(new CustomEvent(EXIT_EVENT));
+    // A browser closes only the windows a script opened: the user is told why the app is still here.
+    if (!window.closed) webToast.show(EXIT_REFUSED_TEXT);
     return Promise.resolve();
   },
 
