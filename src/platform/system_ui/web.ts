@@ -1,5 +1,6 @@
 import { Log } from '../../class/tool/log';
 import type { SystemBarsStyle, SystemUi } from './types';
+import { pointToSiteSettings } from './site_settings';
 
 /** Dispatched on `window` when the app asks to close; a browser tab usually refuses window.close(). */
 export const EXIT_EVENT = 'orvanta:exit';
@@ -58,8 +59,7 @@ export const webSystemUi = {
   },
 
   openAppSettings(): Promise<void> {
-    Log.d('no app settings page to open in a browser');
-    return Promise.resolve();
+    return pointToSiteSettings();
   },
 
   onBack(handler: () => void): () => void {
