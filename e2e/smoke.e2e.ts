@@ -18,3 +18,19 @@ test('the built app loads and the harness reaches OPFS and the stand-in peers', 
   );
   expect(fromPage).toBe(204);
 });
+
+test('a page load finds everything it asks for, the tab icon included', async ({ page }) => {
+  const missing: string[] = [];
+  page.on('response', (response) => {
+    if (response.status() >= 400) missing.push(`${response.status()} ${response.url()}`);
+  });
+  await page.goto('/');
+  await page.waitForLoadState('networkidle');
+
+  expect(missing).toEqual([]);
+  const href = await page.evaluate(() => document.querySelector('link[rel="icon"]')?.getAttribute('href'));
+  expect(href, 'the page names its icon').toBeTruthy();
+  const icon = await page.request.get(new URL(href ?? '', page.url()).href);
+  expect(icon.status()).toBe(200);
+  expect(icon.headers()['content-type']).toMatch(/^image\//);
+});
