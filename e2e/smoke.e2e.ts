@@ -34,3 +34,12 @@ test('a page load finds everything it asks for, the tab icon included', async ({
   expect(icon.status()).toBe(200);
   expect(icon.headers()['content-type']).toMatch(/^image\//);
 });
+
+test('a start removes the copies of files that earlier runs picked', async ({ page }) => {
+  await page.goto('/');
+  await writeOpfs(page, 'cache/tmp/pick_1700000000000_1a2b3c4d/香山.trip', 'old pick');
+  await writeOpfs(page, 'cache/tmp/unzip_1700000000000_1a2b3c4d/note.md', 'not a pick');
+  await page.reload();
+  await expect.poll(() => readOpfs(page, 'cache/tmp/pick_1700000000000_1a2b3c4d/香山.trip')).toBeNull();
+  expect(await readOpfs(page, 'cache/tmp/unzip_1700000000000_1a2b3c4d/note.md')).toBe('not a pick');
+});
