@@ -3,7 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-const platformOnly = ['@capacitor/*', 'leaflet', 'gcoord'];
+const platformOnly = ['@capacitor/*', 'capacitor-native-settings', 'leaflet', 'gcoord'];
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'android', 'e2e/output', 'coverage'] },

@@ -98,6 +98,25 @@ test.describe('first start', () => {
     expect(await readOpfs(page, SHOW_FLAG)).toBeNull();
   });
 
+  test('"去授权" in a browser says where the permission is given, then opens the shell', async ({
+    page,
+    context,
+  }) => {
+    await context.clearPermissions();
+    await page.goto('/');
+    await page.getByRole('button', { name: '同意' }).click();
+    await page.getByRole('button', { name: '同意' }).click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: '去授权' }).click();
+
+    await expectTabShell(page);
+    await expect(
+      page.getByRole('status').filter({ hasText: '请在浏览器的网站设置中开启权限' }),
+    ).toBeVisible();
+    await shot(page, 'welcome-permission-site-settings');
+    expect(await readOpfs(page, SHOW_FLAG)).toBe('true');
+  });
+
   test('"上一步" walks back and the browser back walks back like it', async ({ page }) => {
     await page.goto('/');
     await page.getByRole('button', { name: '同意' }).click();

@@ -101,6 +101,8 @@ test('a shared plan, deleted, comes back from its archive with its note and pict
   await card(page, plan).getByRole('button', { name: '分享' }).click();
   const archive = await download;
   expect(archive.suggestedFilename()).toBe('香山一日游_20251005080709.trip');
+  await expect(toast(page, '已下载 香山一日游_20251005080709.trip')).toBeVisible();
+  await shot(page, 'trip-archive-downloaded');
   const saved = testInfo.outputPath('shared.trip');
   await archive.saveAs(saved);
   expect(Object.keys(unzipSync(readFileSync(saved))).sort()).toEqual(

@@ -79,14 +79,20 @@ export async function run(
   return code;
 }
 
-/** On Ctrl-C or SIGTERM, stop our children's groups (they do not share our terminal's group) and exit. */
+/** The exit code of a process ended by each signal we stop on (128 + the signal's number). */
+const SIGNAL_EXIT_CODES = { SIGHUP: 129, SIGINT: 130, SIGTERM: 143 } as const;
+
+/**
+ * On Ctrl-C, SIGTERM or a closed terminal (SIGHUP), stop our children's groups (they do not share
+ * our terminal's group, so nothing else reaches them) and exit.
+ */
 export function stopChildrenOnSignal(onStop?: () => void): void {
-  const handler = (signal: NodeJS.Signals): void => {
-    onStop?.();
-    void stopAll().then(() => process.exit(signal === 'SIGINT' ? 130 : 143));
-  };
-  process.once('SIGINT', handler);
-  process.once('SIGTERM', handler);
+  for (const [signal, code] of Object.entries(SIGNAL_EXIT_CODES)) {
+    process.once(signal, () => {
+      onStop?.();
+      void stopAll().then(() => process.exit(code));
+    });
+  }
   // Last resort if we exit some other way while children still run.
   process.on('exit', () => running.forEach((child) => killGroup(child, 'SIGKILL')));
 }

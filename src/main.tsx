@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './my_app';
 import { platform } from './platform';
+import { removeEarlierPickFolders } from './platform/pickers/pick_folders';
 import { BuildConfig } from './config/config';
 import { WorkflowShareHolder, WorkflowShareScope } from './ui/workflow_share_context';
 import type { Event } from './class/event';
@@ -11,6 +12,8 @@ function main(): void {
   platform.analytics
     .start({ androidKey: BuildConfig.analyticsKey, iosKey: BuildConfig.analyticsKey, channel: 'WebSite' })
     .catch(() => undefined);
+  // Files picked in earlier runs were copied into temp folders of their own that nobody reads again.
+  void removeEarlierPickFolders(platform.disk);
 
   const steps: Event[] = [];
   const shareHolder = new WorkflowShareHolder(steps);

@@ -32,7 +32,7 @@ const permissions: Permissions = {
 const share: ShareSheet = {
   shareFiles(paths, text) {
     shared.push({ paths, text });
-    return Promise.resolve();
+    return Promise.resolve({ kind: 'sheet' });
   },
 };
 

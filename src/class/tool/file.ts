@@ -20,6 +20,7 @@ import { Log } from './log';
 // This file is the one bridge from the records to the device's files.
 import { platform } from '../../platform';
 import { uniqueSuffix } from '../../platform/disk/unique_name';
+import type { ShareResult } from '../../platform/share/types';
 
 /** The app's four folders: external files, documents, temporary (cache), system temporary. */
 export type FileRoot = Parameters<typeof platform.disk.rootPath>[0];
@@ -403,12 +404,13 @@ export class FileUtils {
 
   /**
    * Packs files and folders (absolute paths) into a ZIP archive named `archiveName` in the temporary
-   * folder and opens the share sheet with it and the text "分享".
+   * folder and opens the share sheet with it and the text "分享". Tells how the archive left (the
+   * sheet, or a download in a browser without one); null when the storage permission was refused.
    */
-  static async zipAndShareFiles(paths: string[], archiveName: string): Promise<void> {
+  static async zipAndShareFiles(paths: string[], archiveName: string): Promise<ShareResult | null> {
     if (!(await FileUtils.requestStoragePermission())) {
       Log.e('未授予存储权限，无法继续操作');
-      return;
+      return null;
     }
     const chunks: Uint8Array[] = [];
     const zip = new Zip((error, chunk) => {
@@ -447,7 +449,7 @@ export class FileUtils {
     const target = await resolveIn('temporary', archiveName);
     // Not kept in a variable: the archive can go as soon as it is on disk, before the sheet opens.
     await writeAtomically(target, joinReleasing(chunks));
-    await platform.share.shareFiles([target], '分享');
+    return platform.share.shareFiles([target], '分享');
   }
 
   /** Lets the user pick one file; its absolute path (a readable copy), or null when cancelled. */

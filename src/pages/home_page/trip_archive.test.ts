@@ -40,7 +40,7 @@ beforeEach(async () => {
     share: {
       shareFiles(paths) {
         shared.push(paths);
-        return Promise.resolve();
+        return Promise.resolve({ kind: 'sheet' });
       },
     },
   });

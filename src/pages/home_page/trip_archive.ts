@@ -312,7 +312,9 @@ export async function workFlowShare(planFileName: string): Promise<ShareOutcome>
   if (isValidNotePath(plan.note)) paths.push(`${external}/${plan.note}`);
   else Log.d('笔记路径无效, 只分享出行计划: ', planFileName);
   try {
-    await FileUtils.zipAndShareFiles(paths, tripArchiveName(planFileName));
+    const sent = await FileUtils.zipAndShareFiles(paths, tripArchiveName(planFileName));
+    // A browser without a share sheet downloads the archive silently: say where it went.
+    if (sent?.kind === 'downloaded') Tools.showToast('已下载 ' + sent.names.join('、'));
     return 'shared';
   } catch (error) {
     Log.e('分享出行计划失败: ', planFileName, ': ', error);

@@ -2,6 +2,7 @@ import type { PermissionState as PluginPermissionState } from '@capacitor/core';
 import { Geolocation, type PermissionStatus } from '@capacitor/geolocation';
 import { Log } from '../../class/tool/log';
 import type { PermissionState, Permissions } from './types';
+import { LOCATION_REQUEST_ALIASES } from './android';
 
 function fromPlugin(state: PluginPermissionState): PermissionState {
   // "prompt-with-rationale" still means the system may ask.
@@ -35,7 +36,7 @@ export const capacitorPermissions = {
     if (before === 'granted') return before;
     try {
       return locationState(
-        await Geolocation.requestPermissions({ permissions: ['location', 'coarseLocation'] }),
+        await Geolocation.requestPermissions({ permissions: [...LOCATION_REQUEST_ALIASES] }),
       );
     } catch (e) {
       Log.e('location permission request failed: ', e);

@@ -7,7 +7,8 @@
 import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import { capacitorDisk } from '../disk/capacitor';
-import { copyIntoFreshFolder, createInputPicker, imageAccept } from './web';
+import { createInputPicker, imageAccept } from './web';
+import { copyIntoFreshFolder } from './pick_folders';
 import type { Pickers } from './types';
 
 /** The last step of a content URI, which is the file's name for most providers. */

@@ -1,36 +1,11 @@
 /**
- * Picking a file on the web: an `<input type=file>`. The picked file is copied into a fresh,
- * uniquely named folder under the system temporary root and that copy's path is
- * returned, so callers read it like every other disk file. Cancelling gives null.
+ * Picking a file on the web: an `<input type=file>`. The picked file is copied into a fresh folder
+ * of its own (pick_folders.ts) and that copy's path is returned. Cancelling gives null.
  */
 import { webDisk } from '../disk/web';
 import type { Disk } from '../disk/types';
 import type { Pickers } from './types';
-import { uniqueSuffix } from '../disk/unique_name';
-
-/** A file name that stays one name in every file system: no separators, no control characters, not only dots. */
-export function safeFileName(name: string, fallback = 'file'): string {
-  // eslint-disable-next-line no-control-regex
-  const cleaned = name.replace(/[/\\\u0000-\u001f\u007f]/g, '_');
-  return cleaned === '' || /^\.+$/.test(cleaned) ? fallback : cleaned;
-}
-
-/** Writes the bytes as `name` into a new folder under the system temporary root; the file's path. */
-export async function copyIntoFreshFolder(
-  disk: Disk,
-  prefix: string,
-  name: string,
-  data: Uint8Array,
-): Promise<string> {
-  const tmp = await disk.rootPath('systemTemporary');
-  if (tmp === null) throw new Error('no temporary folder on this device');
-  let folder = `${tmp}/${prefix}_${uniqueSuffix()}`;
-  while ((await disk.stat(folder)) !== null) folder = `${tmp}/${prefix}_${uniqueSuffix()}`;
-  await disk.mkdir(folder, true);
-  const path = `${folder}/${safeFileName(name)}`;
-  await disk.writeBytes(path, data);
-  return path;
-}
+import { copyIntoFreshFolder } from './pick_folders';
 
 /**
  * Opens the browser's file chooser for one file; the chosen File, or null when the user cancels.

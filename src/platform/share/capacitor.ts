@@ -19,5 +19,6 @@ export const capacitorShare: ShareSheet = {
       // The sheet's outcome is not looked at; a cancelled sheet is no failure.
       if (!isCancel(error)) throw error;
     }
+    return { kind: 'sheet' };
   },
 } satisfies ShareSheet;

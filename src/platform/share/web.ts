@@ -1,7 +1,8 @@
 /**
  * Sharing on the web: the Web Share API with files where the browser can share them, otherwise a
  * download of each file (what a desktop or headless browser can do). The sheet's outcome is not
- * looked at: a user who closes the sheet is no error.
+ * looked at: a user who closes the sheet is no error. A download happens without a word from the
+ * browser, so the caller is told the names it downloaded and can say so.
  */
 import { webDisk } from '../disk/web';
 import type { Disk } from '../disk/types';
@@ -56,14 +57,15 @@ export function createWebShare(disk: Disk): ShareSheet {
       ) {
         try {
           await navigator.share(data);
-          return;
+          return { kind: 'sheet' };
         } catch (error) {
           // Closing the sheet is the user's answer, not a failure.
-          if (error instanceof DOMException && error.name === 'AbortError') return;
+          if (error instanceof DOMException && error.name === 'AbortError') return { kind: 'sheet' };
           // Anything else (no user gesture, refused type): fall back to downloads below.
         }
       }
       for (const file of files) download(file);
+      return { kind: 'downloaded', names: files.map((file) => file.name) };
     },
   } satisfies ShareSheet;
 }

@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { AndroidSettings, NativeSettings } from 'capacitor-native-settings';
 import { Log } from '../../class/tool/log';
 import type { SystemBarsStyle, SystemUi } from './types';
 
@@ -35,8 +36,12 @@ export const capacitorSystemUi = {
   },
 
   openAppSettings(): Promise<void> {
-    // Opening this app's system settings page needs a native plugin that we do not carry yet.
-    Log.d('opening the app settings needs a native plugin; nothing opened');
+    // The application-details page, where the user finds the app's permissions. The plugin answers
+    // only once the user comes back from it; by then the caller has long moved on (the welcome flow
+    // is on the tab shell), so the answer is not awaited.
+    NativeSettings.openAndroid({ option: AndroidSettings.ApplicationDetails }).catch((e: unknown) =>
+      Log.e('app settings did not open: ', e),
+    );
     return Promise.resolve();
   },
 

@@ -1,6 +1,7 @@
 import { Log } from '../../class/tool/log';
 import { webToast } from '../toast/web';
 import type { SystemBarsStyle, SystemUi } from './types';
+import { pointToSiteSettings } from './site_settings';
 
 /** Dispatched on `window` when the app asks to close; a browser tab usually refuses window.close(). */
 export const EXIT_EVENT = 'orvanta:exit';
@@ -64,8 +65,7 @@ export const webSystemUi = {
   },
 
   openAppSettings(): Promise<void> {
-    Log.d('no app settings page to open in a browser');
-    return Promise.resolve();
+    return pointToSiteSettings();
   },
 
   onBack(handler: () => void): () => void {
