@@ -40,6 +40,7 @@ import { fixPosition, useMapPageLocation } from '../map_page/use_map_page_locati
 import { PlaceSearch, type PlaceResult } from './place_search';
 import { chosenMapPoint, initialPickerState, pickerReducer } from './picker_state';
 import { MapTypeMenuButton } from '../map_page/map_type_menu';
+import { LookupAlert } from '../map_page/lookup_alert';
 import { ConfirmFab } from '../../ui/confirm_fab';
 
 /** Heights of the map: open, and while a text field is in use or results are shown. */
@@ -356,11 +357,7 @@ export function LocationPicker(): ReactElement {
                     搜索结果
                   </Typography>
                 )}
-                {searchError !== null && (
-                  <Typography role="alert" variant="body2" sx={{ color: 'error.main', px: 2, py: 1 }}>
-                    {searchError}
-                  </Typography>
-                )}
+                <LookupAlert text={searchError} />
                 {!headerHidden && results.length === 0 && searchError === null && (
                   <Typography variant="body2" sx={{ color: 'text.secondary', px: 2, py: 1 }}>
                     {NO_RESULTS}
