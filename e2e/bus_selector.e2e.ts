@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, shot, startPastWelcome, poppedValue, pushRoute } from './fixtures';
+import { test, expect, shot, startPastWelcome, poppedValue, pushRoute, FAKE_SERVER } from './fixtures';
 
 const HANGZHOU = { latitude: 30.2741, longitude: 120.1551 };
 
@@ -136,6 +136,51 @@ test.describe('bus-line selector', () => {
     await page.getByRole('button', { name: '返回' }).click();
     await page.getByRole('dialog').getByRole('button', { name: '退出' }).click();
     expect(await poppedValue(page)).toBeNull();
+  });
+
+  test('a search or a line that fails says why and keeps what the page shows', async ({ page, request }) => {
+    await startPastWelcome(page);
+    await openSelector(page);
+    const search = page.getByRole('textbox', { name: '公交或地铁线路' });
+    const results = page.getByRole('list', { name: '搜索结果' });
+    const alert = page.getByRole('alert');
+    const find = async (keywords: string) => {
+      await search.fill(keywords);
+      await search.press('Enter');
+    };
+
+    await find('SERVICE_ERROR');
+    await expect(alert).toHaveText('搜索服务拒绝了请求（UNKNOWN_ERROR）');
+
+    await find('7路');
+    await expect(results.getByRole('button')).toHaveCount(2);
+    await expect(alert).toHaveCount(0);
+
+    // No network: the list found before stays.
+    await page.route('**/v3/bus/linename*', (route) => route.abort('internetdisconnected'));
+    await find('地铁1号线');
+    await expect(alert).toHaveText('网络连接失败，无法搜索');
+    await expect(results.getByRole('button', { name: /^7路/ })).toHaveCount(2);
+    await page.unroute('**/v3/bus/linename*');
+
+    // The detail of a line fails: nothing is drawn, the row can be tapped again.
+    await request.post(`${FAKE_SERVER}/__faults`, { data: { status: { '/amap/v3/bus/lineid': 503 } } });
+    const row = results.getByRole('button', { name: /^7路\(城站火车站--灵隐\)/ });
+    await row.click();
+    await expect(alert).toHaveText('线路加载失败（HTTP 503）');
+    await expect(page.locator('.leaflet-overlay-pane path[stroke="#ee3f42"]')).toHaveCount(0);
+    await shot(page, 'bus-selector-line-failed');
+    await request.post(`${FAKE_SERVER}/__faults`, { data: { status: {} } });
+    await row.click();
+    await expect(page.locator('.leaflet-overlay-pane path[stroke="#ee3f42"]')).toHaveCount(1);
+    await expect(alert).toHaveCount(0);
+
+    // A line whose fare the service writes as [] cannot be used; the line drawn before stays.
+    await find('游1路');
+    await results.getByRole('button', { name: /^游1路\(湖滨--北山街\)/ }).click();
+    await expect(alert).toHaveText('线路信息无法读取');
+    await expect(page.locator('.leaflet-overlay-pane path[stroke="#ee3f42"]')).toHaveCount(1);
+    await shot(page, 'bus-selector-fare-unreadable');
   });
 
   test('without the location permission shows the hint instead of the map', async ({ page, context }) => {
