@@ -167,6 +167,18 @@ describe('detail replies', () => {
     });
   });
 
+  it.each([
+    ['a polyline latitude beyond the pole', { polyline: '120.1,30.2;120.2,95.0' }],
+    ['a polyline longitude beyond 180', { polyline: '120.1,30.2;-180.5,30.3' }],
+    ['a number too large for a double', { polyline: '120.1,30.2;120.2,1e999' }],
+    ['a stop beyond the pole', { busstops: [{ name: 'A', location: '120.1,-90.01' }] }],
+  ])('refuses %s as it reads it, before the route is built', (_what, line) => {
+    const outcome = parseBusLineDetail(detailReply(line));
+    if (outcome.kind === 'ok') throw new Error('the line read');
+    expect(outcome.reason).toMatch(/Invalid double|no place on Earth/);
+    expect(logs.some((l) => l.startsWith('WARNING(754)'))).toBe(false);
+  });
+
   it('reads nothing of a reply without a line or with a status other than "1"', () => {
     expect(parseBusLineDetail({ status: '1', count: '0', buslines: [] })).toMatchObject({
       failure: { kind: 'unreadable' },

@@ -109,7 +109,26 @@ function lngLatPair(text: string, what: string): { pair: [string, string]; lon: 
   const parts = text.split(',');
   if (parts.length !== 2) throw new Error(`${what}: expected "longitude,latitude", got "${text}"`);
   const [lonText = '', latText = ''] = parts;
-  return { pair: [lonText, latText], lon: parseDecimal(lonText), lat: parseDecimal(latText) };
+  const lon = parseDecimal(lonText);
+  const lat = parseDecimal(latText);
+  if (!isOnEarth(lat, lon)) throw new Error(`${what}: "${text}" is no place on Earth`);
+  return { pair: [lonText, latText], lon, lat };
+}
+
+/** A latitude and longitude that the map and the length of a route can work with. */
+export function isOnEarth(lat: number, lon: number): boolean {
+  return Number.isFinite(lat) && Number.isFinite(lon) && Math.abs(lat) <= 90 && Math.abs(lon) <= 180;
+}
+
+/**
+ * Whether every place of a route lies on Earth and its length is a number of metres: a route that
+ * is not would break the plan file it is saved into, long after the line was taken.
+ */
+export function isUsableRoutine(routine: Routine): boolean {
+  const places = [...routine.point_array, routine.start_point, routine.end_point];
+  return (
+    places.every((p) => isOnEarth(p.lat, p.lon)) && Number.isFinite(routine.length) && routine.length >= 0
+  );
 }
 
 function requireText(record: Record<string, unknown>, key: string, what: string): string {
@@ -183,6 +202,7 @@ export function parseBusLineDetail(body: unknown): LookupOutcome<BusLineDetail> 
       routine.point_array.push(new Point(lat, lon));
     }
     routine.calculateLength();
+    if (!Number.isFinite(routine.length)) throw new Error(`the line's length is ${routine.length}`);
 
     const stops: LineStop[] = rawStops.map((stop, index) => {
       if (!isRecord(stop)) throw new Error(`stop ${index + 1} is not an object`);

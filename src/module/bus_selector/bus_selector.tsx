@@ -69,6 +69,7 @@ import { useMountedRef } from '../../ui/use_mounted';
 export const CUSTOM_LINE_ROUTE = '/user_custom_bus_line_selector';
 const MY_LOCATION_ICON = 'assets/icons/marker/location.png';
 const SEARCH_FIRST = '请先输入线路名称';
+const CUSTOM_LINE_UNUSABLE = '该线路数据有误，无法使用';
 const STOP_DIALOG_TITLE: Record<StopRole, string> = { boarding: '请选择上车站', alighting: '请选择下车站' };
 
 /** The map page's own look of the user's position. */
@@ -238,7 +239,10 @@ export function BusSelector(): ReactElement {
     Tools.TextFieldInputMethodDisable(context);
     if (value === null || !open.current) return;
     const line = readCustomBusLine(value);
-    if (!line) return;
+    if (!line) {
+      Tools.showToast(CUSTOM_LINE_UNUSABLE);
+      return;
+    }
     // A line detail still on its way was asked for before this choice: it must not replace it.
     details.begin();
     setLoadingRowId(null);

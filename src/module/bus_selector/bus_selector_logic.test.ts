@@ -181,6 +181,11 @@ describe('custom lines', () => {
     return r;
   }
 
+  const withPoint = (p: Point) => {
+    const routine = drawnLine();
+    routine.point_array.push(p);
+    return routine;
+  };
   const customLine = (routine: unknown = drawnLine(), extra: Record<string, unknown> = {}) => ({
     line_name: '西湖夜游线',
     author: 'me',
@@ -223,6 +228,12 @@ describe('custom lines', () => {
     ['a text', '西湖夜游线'],
     ['a line without fare', { ...customLine(), money: undefined }],
     ['a line whose route is no route', customLine({ point_array: [] })],
+    ['a line with a vertex at no number', customLine(withPoint(new Point(NaN, 120.1)))],
+    [
+      'a line with a stop beyond the pole',
+      customLine(withPoint(new Point(91, 120.1, MARKER_BUS_STOP_ICON, 'X', true))),
+    ],
+    ['a line whose length is no number', customLine(Object.assign(drawnLine(), { length: Infinity }))],
   ])('is no line when handed %s', (_what, value) => {
     expect(readCustomBusLine(value)).toBeNull();
   });

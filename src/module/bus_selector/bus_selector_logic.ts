@@ -7,7 +7,13 @@ import { Tools } from '../../class/tool/tool';
 import type { LocationFix } from '../../platform/location';
 import type { MapMarker, MapPolyline } from '../../platform/map';
 import type { AreaChoice } from '../../ui/area_picker';
-import { lineColorOf, type BusLineDetail, type BusLineSummary, type LineStop } from './bus_line_lookup';
+import {
+  isUsableRoutine,
+  lineColorOf,
+  type BusLineDetail,
+  type BusLineSummary,
+  type LineStop,
+} from './bus_line_lookup';
 
 /** How far a chosen stop may lie from the line and still be matched to its nearest vertex. */
 export const STOP_MATCH_RADIUS_M = 200;
@@ -158,6 +164,10 @@ export function readCustomBusLine(value: unknown): CustomLineFields | null {
   const routine = routineOf('routine' in value ? value.routine : undefined);
   if (typeof name !== 'string' || typeof money !== 'string' || typeof uicolor !== 'string' || !routine) {
     Log.e('custom line not usable; it holds: ', Object.keys(value).join(','));
+    return null;
+  }
+  if (!isUsableRoutine(routine)) {
+    Log.e('custom line not usable: a place off the Earth or a length that is no number');
     return null;
   }
   return { line_name: name, money, uicolor, routine };
