@@ -101,20 +101,40 @@ test.describe('bus-line selector', () => {
     await expect(page.getByRole('button', { name: '计划', exact: true })).toBeVisible();
   });
 
-  test('searches the picked city, and asks before leaving', async ({ page }) => {
+  test('searches the picked district or city, and asks before leaving', async ({ page }) => {
     await startPastWelcome(page);
     await openSelector(page);
+    const search = page.getByRole('textbox', { name: '公交或地铁线路' });
+    const searchedCity = async (keywords: string) => {
+      const sent = page.waitForRequest((r) => r.url().includes('/v3/bus/linename'));
+      await search.fill(keywords);
+      await search.press('Enter');
+      return new URL((await sent).url()).searchParams.get('city');
+    };
+
+    // The picker opens on the district the phone is in.
     await page.getByRole('button', { name: '城市：杭州市' }).click();
     const provinces = page.getByRole('listbox', { name: '省份' });
+    const districts = page.getByRole('listbox', { name: '区县' });
     await expect(provinces.getByRole('option', { selected: true })).toHaveText('浙江省');
-    await provinces.getByRole('option', { name: '上海市' }).click();
+    await expect(
+      page.getByRole('listbox', { name: '城市' }).getByRole('option', { selected: true }),
+    ).toHaveText('杭州市');
+    await expect(districts.getByRole('option', { selected: true })).toHaveText('西湖区');
+    await districts.getByRole('option', { name: '上城区' }).click();
     await shot(page, 'bus-selector-city-picker');
     await page.getByRole('button', { name: '确认' }).first().click();
-    await expect(page.getByRole('button', { name: '城市：上海市' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '城市：杭州市' })).toBeVisible();
+    expect(await searchedCity('7路')).toBe('330102');
+    await expect(page.getByRole('button', { name: /^7路\(城站火车站--灵隐\)/ })).toBeVisible();
 
-    const search = page.getByRole('textbox', { name: '公交或地铁线路' });
-    await search.fill('7路');
-    await search.press('Enter');
+    // A whole city, here a municipality, searches under the city's own code.
+    await page.getByRole('button', { name: '城市：杭州市' }).click();
+    await provinces.getByRole('option', { name: '上海市' }).click();
+    await expect(districts.getByRole('option', { selected: true })).toHaveText('全市');
+    await page.getByRole('button', { name: '确认' }).first().click();
+    await expect(page.getByRole('button', { name: '城市：上海市' })).toBeVisible();
+    expect(await searchedCity('7路')).toBe('310000');
     await expect(page.getByText('无搜索结果')).toBeVisible();
 
     // Confirm without a line says why nothing happens.

@@ -387,6 +387,7 @@ export function BusSelector(): ReactElement {
       <ConfirmFab label="确认" onTap={fun} />
       <AreaPicker
         open={pickerOpen}
+        withArea
         initialCode={state.areaCode}
         context={context}
         onClose={(choice) => {

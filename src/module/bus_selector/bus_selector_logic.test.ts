@@ -21,6 +21,7 @@ import {
   withStop,
   type SelectorState,
 } from './bus_selector_logic';
+import { areaChoice } from '../../ui/area_picker';
 
 let restoreLog: () => void;
 beforeEach(() => {
@@ -251,6 +252,10 @@ describe('custom lines', () => {
   });
 });
 
+const ZHEJIANG = { code: '330000', name: '浙江省' };
+const NINGBO = { code: '330200', name: '宁波市' };
+const SHANGHAI = { code: '310000', name: '上海市' };
+
 describe('city', () => {
   const fix = { latitude: 30.27, longitude: 120.15, city: '杭州市', adCode: '330106' };
 
@@ -264,8 +269,23 @@ describe('city', () => {
       provinceCode: '330000',
       cityName: '宁波市',
       cityCode: '330200',
+      areaName: '',
+      areaCode: '',
     });
     state = withFix(state, fix);
     expect([state.city, state.areaCode, state.cityPicked]).toEqual(['宁波市', '330200', true]);
+  });
+
+  it.each([
+    ['a district', areaChoice(ZHEJIANG, NINGBO, { code: '330203', name: '海曙区' }), '330203'],
+    ['a whole city', areaChoice(ZHEJIANG, NINGBO), '330200'],
+    [
+      'a municipality’s district',
+      areaChoice(SHANGHAI, SHANGHAI, { code: '310115', name: '浦东新区' }),
+      '310115',
+    ],
+  ])('searches in the code of %s picked, under the city’s name', (_what, choice, areaCode) => {
+    const state = withPickedCity(initialSelectorState(), choice);
+    expect([state.city, state.areaCode]).toEqual([choice.cityName, areaCode]);
   });
 });

@@ -96,9 +96,12 @@ export function withFix(state: SelectorState, fix: LocationFix): SelectorState {
   return { ...state, city, areaCode };
 }
 
-/** The picker answers with a province and a city; the city's code is the search area from now on. */
+/**
+ * The picker answers with a province, a city and maybe a district: the district's code, else the
+ * city's, is the search area from now on. The title bar names the city.
+ */
 export function withPickedCity(state: SelectorState, choice: AreaChoice): SelectorState {
-  const areaCode = choice.cityCode !== '' ? choice.cityCode : choice.provinceCode;
+  const areaCode = [choice.areaCode, choice.cityCode, choice.provinceCode].find((code) => code !== '') ?? '';
   const city = choice.cityName !== '' ? choice.cityName : choice.provinceName;
   if (areaCode === '') return state;
   return { ...state, cityPicked: true, city, areaCode };
