@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, shot, startPastWelcome, poppedValue, pushRoute, FAKE_SERVER } from './fixtures';
+import { smallTouchTargets } from './touch_targets';
 
 const HANGZHOU = { latitude: 30.2741, longitude: 120.1551 };
 
@@ -37,6 +38,7 @@ async function chooseStop(
   await page.getByRole('textbox', { name: field }).click();
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByRole('heading', { name: title })).toBeVisible();
+  expect(await smallTouchTargets(dialog)).toEqual([]);
   await dialog.getByRole('button', { name: stop, exact: true }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(page.getByRole('textbox', { name: field })).toHaveValue(stop);
@@ -54,6 +56,7 @@ test.describe('bus-line selector', () => {
     await expect(page.getByTestId('bus-map')).toBeVisible();
     await expect(page.getByRole('button', { name: '城市：杭州市' })).toBeVisible();
     await shot(page, 'bus-selector-open');
+    expect(await smallTouchTargets(page.locator('body'))).toEqual([]);
 
     const search = page.getByRole('textbox', { name: '公交或地铁线路' });
     await search.fill('7路');
@@ -68,6 +71,7 @@ test.describe('bus-line selector', () => {
     await row.click();
     await expect(page.locator('.leaflet-overlay-pane path[stroke="#ee3f42"]')).toHaveCount(1);
     await expect(page.locator('img.leaflet-marker-icon[src$="marker_bus_stop.png"]')).toHaveCount(8);
+    expect(await smallTouchTargets(page.locator('body'))).toEqual([]);
 
     // 岳王庙 lies a few metres beside the polyline: it is cut at the nearest vertex.
     await chooseStop(page, '起始站', '请选择上车站', '湖滨');
@@ -123,6 +127,7 @@ test.describe('bus-line selector', () => {
     await expect(districts.getByRole('option', { selected: true })).toHaveText('西湖区');
     await districts.getByRole('option', { name: '上城区' }).click();
     await shot(page, 'bus-selector-city-picker');
+    expect(await smallTouchTargets(page.locator('.MuiDrawer-paper'))).toEqual([]);
     await page.getByRole('button', { name: '确认' }).first().click();
     await expect(page.getByRole('button', { name: '城市：杭州市' })).toBeVisible();
     expect(await searchedCity('7路')).toBe('330102');
@@ -145,6 +150,7 @@ test.describe('bus-line selector', () => {
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByText('是否要退出？')).toBeVisible();
     await shot(page, 'bus-selector-exit-dialog');
+    expect(await smallTouchTargets(dialog)).toEqual([]);
     // A tap beside the dialog keeps the page, as "取消" does.
     await page.mouse.click(20, 880);
     await expect(page.getByRole('dialog')).toHaveCount(0);

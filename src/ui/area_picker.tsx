@@ -214,14 +214,14 @@ function PickerBody({
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: 'min(60vh, 480px)' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', px: 1, minHeight: 56 }}>
-        <Button sx={{ fontSize: 16, minWidth: 72 }} onClick={() => onClose(null)}>
+        <Button sx={{ fontSize: 16, minWidth: 72, minHeight: 48 }} onClick={() => onClose(null)}>
           取消
         </Button>
         <Typography component="h2" sx={{ flex: 1, textAlign: 'center', fontSize: 18, fontWeight: 500 }}>
           {title}
         </Typography>
         <Button
-          sx={{ fontSize: 16, minWidth: 72 }}
+          sx={{ fontSize: 16, minWidth: 72, minHeight: 48 }}
           onClick={() => onClose(areaChoice(selection.province, selection.city, selection.area))}
         >
           确认

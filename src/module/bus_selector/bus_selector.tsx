@@ -131,7 +131,11 @@ function StopField({
         size="small"
         value={value}
         onClick={onOpen}
-        sx={{ width: 100, '& input': { cursor: 'pointer', fontSize: 14 } }}
+        sx={{
+          width: 100,
+          '& .MuiInputBase-root': { height: 48 },
+          '& input': { cursor: 'pointer', fontSize: 14 },
+        }}
         slotProps={{
           // Stops come from the line only: the field opens the stop list instead of taking typing.
           htmlInput: {

@@ -259,14 +259,19 @@ export function LocationPicker(): ReactElement {
               onBlur={onSearchBlur}
               onKeyDown={blurOnEnter}
               slotProps={{
+                // A small field made finger-high: its resting label moves down to the middle.
+                inputLabel: {
+                  sx: { '&:not(.MuiInputLabel-shrink)': { transform: 'translate(14px, 13px) scale(1)' } },
+                },
                 htmlInput: { enterKeyHint: 'search', ref: searchInput },
                 input: {
-                  sx: { borderRadius: 28 },
+                  sx: { borderRadius: 28, height: 48 },
                   endAdornment: (
                     <InputAdornment position="end">
                       <IconButton
                         edge="end"
                         aria-label="开始搜索"
+                        sx={{ width: 48, height: 48 }}
                         // Keep the focus in the field: leaving it is what sends the search.
                         onMouseDown={(e) => e.preventDefault()}
                         onClick={() => {
