@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect, shot, startPastWelcome, poppedValue, pushRoute } from './fixtures';
+import { test, expect, shot, startPastWelcome, poppedValue, pushRoute, FAKE_SERVER } from './fixtures';
+import { smallTouchTargets } from './touch_targets';
 
 const HANGZHOU = { latitude: 30.2741, longitude: 120.1551 };
 
@@ -37,6 +38,7 @@ async function chooseStop(
   await page.getByRole('textbox', { name: field }).click();
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByRole('heading', { name: title })).toBeVisible();
+  expect(await smallTouchTargets(dialog)).toEqual([]);
   await dialog.getByRole('button', { name: stop, exact: true }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(page.getByRole('textbox', { name: field })).toHaveValue(stop);
@@ -54,6 +56,7 @@ test.describe('bus-line selector', () => {
     await expect(page.getByTestId('bus-map')).toBeVisible();
     await expect(page.getByRole('button', { name: '城市：杭州市' })).toBeVisible();
     await shot(page, 'bus-selector-open');
+    expect(await smallTouchTargets(page.locator('body'))).toEqual([]);
 
     const search = page.getByRole('textbox', { name: '公交或地铁线路' });
     await search.fill('7路');
@@ -68,6 +71,7 @@ test.describe('bus-line selector', () => {
     await row.click();
     await expect(page.locator('.leaflet-overlay-pane path[stroke="#ee3f42"]')).toHaveCount(1);
     await expect(page.locator('img.leaflet-marker-icon[src$="marker_bus_stop.png"]')).toHaveCount(8);
+    expect(await smallTouchTargets(page.locator('body'))).toEqual([]);
 
     // 岳王庙 lies a few metres beside the polyline: it is cut at the nearest vertex.
     await chooseStop(page, '起始站', '请选择上车站', '湖滨');
@@ -101,20 +105,41 @@ test.describe('bus-line selector', () => {
     await expect(page.getByRole('button', { name: '计划', exact: true })).toBeVisible();
   });
 
-  test('searches the picked city, and asks before leaving', async ({ page }) => {
+  test('searches the picked district or city, and asks before leaving', async ({ page }) => {
     await startPastWelcome(page);
     await openSelector(page);
+    const search = page.getByRole('textbox', { name: '公交或地铁线路' });
+    const searchedCity = async (keywords: string) => {
+      const sent = page.waitForRequest((r) => r.url().includes('/v3/bus/linename'));
+      await search.fill(keywords);
+      await search.press('Enter');
+      return new URL((await sent).url()).searchParams.get('city');
+    };
+
+    // The picker opens on the district the phone is in.
     await page.getByRole('button', { name: '城市：杭州市' }).click();
     const provinces = page.getByRole('listbox', { name: '省份' });
+    const districts = page.getByRole('listbox', { name: '区县' });
     await expect(provinces.getByRole('option', { selected: true })).toHaveText('浙江省');
-    await provinces.getByRole('option', { name: '上海市' }).click();
+    await expect(
+      page.getByRole('listbox', { name: '城市' }).getByRole('option', { selected: true }),
+    ).toHaveText('杭州市');
+    await expect(districts.getByRole('option', { selected: true })).toHaveText('西湖区');
+    await districts.getByRole('option', { name: '上城区' }).click();
     await shot(page, 'bus-selector-city-picker');
+    expect(await smallTouchTargets(page.locator('.MuiDrawer-paper'))).toEqual([]);
+    await page.getByRole('button', { name: '确认' }).first().click();
+    await expect(page.getByRole('button', { name: '城市：杭州市' })).toBeVisible();
+    expect(await searchedCity('7路')).toBe('330102');
+    await expect(page.getByRole('button', { name: /^7路\(城站火车站--灵隐\)/ })).toBeVisible();
+
+    // A whole city, here a municipality, searches under the city's own code.
+    await page.getByRole('button', { name: '城市：杭州市' }).click();
+    await provinces.getByRole('option', { name: '上海市' }).click();
+    await expect(districts.getByRole('option', { selected: true })).toHaveText('全市');
     await page.getByRole('button', { name: '确认' }).first().click();
     await expect(page.getByRole('button', { name: '城市：上海市' })).toBeVisible();
-
-    const search = page.getByRole('textbox', { name: '公交或地铁线路' });
-    await search.fill('7路');
-    await search.press('Enter');
+    expect(await searchedCity('7路')).toBe('310000');
     await expect(page.getByText('无搜索结果')).toBeVisible();
 
     // Confirm without a line says why nothing happens.
@@ -125,6 +150,7 @@ test.describe('bus-line selector', () => {
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByText('是否要退出？')).toBeVisible();
     await shot(page, 'bus-selector-exit-dialog');
+    expect(await smallTouchTargets(dialog)).toEqual([]);
     // A tap beside the dialog keeps the page, as "取消" does.
     await page.mouse.click(20, 880);
     await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -136,6 +162,51 @@ test.describe('bus-line selector', () => {
     await page.getByRole('button', { name: '返回' }).click();
     await page.getByRole('dialog').getByRole('button', { name: '退出' }).click();
     expect(await poppedValue(page)).toBeNull();
+  });
+
+  test('a search or a line that fails says why and keeps what the page shows', async ({ page, request }) => {
+    await startPastWelcome(page);
+    await openSelector(page);
+    const search = page.getByRole('textbox', { name: '公交或地铁线路' });
+    const results = page.getByRole('list', { name: '搜索结果' });
+    const alert = page.getByRole('alert');
+    const find = async (keywords: string) => {
+      await search.fill(keywords);
+      await search.press('Enter');
+    };
+
+    await find('SERVICE_ERROR');
+    await expect(alert).toHaveText('搜索服务拒绝了请求（UNKNOWN_ERROR）');
+
+    await find('7路');
+    await expect(results.getByRole('button')).toHaveCount(2);
+    await expect(alert).toHaveCount(0);
+
+    // No network: the list found before stays.
+    await page.route('**/v3/bus/linename*', (route) => route.abort('internetdisconnected'));
+    await find('地铁1号线');
+    await expect(alert).toHaveText('网络连接失败，无法搜索');
+    await expect(results.getByRole('button', { name: /^7路/ })).toHaveCount(2);
+    await page.unroute('**/v3/bus/linename*');
+
+    // The detail of a line fails: nothing is drawn, the row can be tapped again.
+    await request.post(`${FAKE_SERVER}/__faults`, { data: { status: { '/amap/v3/bus/lineid': 503 } } });
+    const row = results.getByRole('button', { name: /^7路\(城站火车站--灵隐\)/ });
+    await row.click();
+    await expect(alert).toHaveText('线路加载失败（HTTP 503）');
+    await expect(page.locator('.leaflet-overlay-pane path[stroke="#ee3f42"]')).toHaveCount(0);
+    await shot(page, 'bus-selector-line-failed');
+    await request.post(`${FAKE_SERVER}/__faults`, { data: { status: {} } });
+    await row.click();
+    await expect(page.locator('.leaflet-overlay-pane path[stroke="#ee3f42"]')).toHaveCount(1);
+    await expect(alert).toHaveCount(0);
+
+    // A line whose fare the service writes as [] cannot be used; the line drawn before stays.
+    await find('游1路');
+    await results.getByRole('button', { name: /^游1路\(湖滨--北山街\)/ }).click();
+    await expect(alert).toHaveText('线路信息无法读取');
+    await expect(page.locator('.leaflet-overlay-pane path[stroke="#ee3f42"]')).toHaveCount(1);
+    await shot(page, 'bus-selector-fare-unreadable');
   });
 
   test('without the location permission shows the hint instead of the map', async ({ page, context }) => {

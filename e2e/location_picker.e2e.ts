@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, shot, readOpfs, writeOpfs, FAKE_SERVER } from './fixtures';
+import { smallTouchTargets } from './touch_targets';
 
 const HANGZHOU = { latitude: 30.2741, longitude: 120.1551 };
 
@@ -52,6 +53,7 @@ test.describe('location picker', () => {
     await expect(page.getByText('审图号:dev-approval-content')).toBeVisible();
     await expect(page.locator('.orv-map-pin')).toHaveCount(1);
     await shot(page, 'location-picker-open');
+    expect(await smallTouchTargets(page.locator('body'))).toEqual([]);
 
     await search(page, '西湖');
     await expect(page.getByText('搜索结果')).toBeVisible();
@@ -60,6 +62,7 @@ test.describe('location picker', () => {
     await expect(page.getByRole('button', { name: /西湖文化广场/ })).toBeVisible();
     await expect.poll(() => mapHeight(page)).toBe(350);
     await shot(page, 'location-picker-results');
+    expect(await smallTouchTargets(page.locator('body'))).toEqual([]);
 
     await result.click();
     const nameField = page.getByRole('textbox', { name: '请输入位置名称' });

@@ -1,6 +1,7 @@
 import gcoord from 'gcoord';
 import type { Page } from '@playwright/test';
 import { test, expect, shot, startPastWelcome, poppedValue, pushRoute } from './fixtures';
+import { smallTouchTargets } from './touch_targets';
 
 const HANGZHOU = { latitude: 30.2741, longitude: 120.1551 };
 const START_ICON = 'assets/icons/marker/marker_start.png';
@@ -83,6 +84,7 @@ test.describe('route drawer', () => {
     await tool(page, '添加').click();
     await expect(page.getByRole('dialog').getByLabel('起点名称')).toBeVisible();
     await shot(page, 'route-drawer-start-name');
+    expect(await smallTouchTargets(page.getByRole('dialog'))).toEqual([]);
     await nameDialog(page, '请输入起点名称', '西湖');
     await dragMap(page, -140, 90);
     await tool(page, '添加').click();
@@ -112,6 +114,8 @@ test.describe('route drawer', () => {
     const pad = page.getByTestId('nudge-pad');
     await expect(pad).toBeVisible();
     await shot(page, 'route-drawer-nudge-pad');
+    // The map's own buttons, the pad, the palette and the tools.
+    expect(await smallTouchTargets(page.locator('body'))).toEqual([]);
     await pad.getByRole('button', { name: '向右微调' }).click();
     await page.waitForTimeout(400);
     await pad.getByRole('button', { name: '向上微调' }).click();

@@ -135,6 +135,11 @@ describe('amap bus-line stand-in', () => {
     expect(await bus(path, query)).toMatchObject({ status: '0', ...reply });
   });
 
+  it('tells a line of unknown fare by []', async () => {
+    const line = firstLine(await bus('lineid', 'key=k&id=330100010510&extensions=all'));
+    expect(line).toMatchObject({ name: '游1路(湖滨--北山街)', basic_price: [], uicolor: '2E7D32' });
+  });
+
   it('answers an unknown id with an empty list', async () => {
     expect(await bus('lineid', 'key=k&id=1&extensions=all')).toMatchObject({
       status: '1',

@@ -98,7 +98,8 @@ export function regeoReply(lng: number, lat: number): unknown {
 // Bus and subway lines (GET /amap/v3/bus/linename, GET /amap/v3/bus/lineid) over a few Hangzhou
 // lines. Each line is drawn through waypoints; its stops sit on a waypoint or a few metres beside
 // it, as the service's stop coordinates do. Every line also runs the other way under its own id.
-// A search whose keywords hold "SERVICE_ERROR" is answered with the service's failure status.
+// A search whose keywords hold "SERVICE_ERROR" is answered with the service's failure status, and
+// 游1路 has the service's [] for an unknown fare.
 
 /** A stop on waypoint `at` of its line, moved `north` and `east` metres off the line. */
 interface StopFixture {
@@ -116,8 +117,9 @@ interface LineFixture {
   base: string;
   type: string;
   company: string;
-  basicPrice: string;
-  totalPrice: string;
+  /** A text, or [] for a line whose fare the service does not know. */
+  basicPrice: string | [];
+  totalPrice: string | [];
   /** Six hex digits, or [] for a line the service knows no colour of. */
   uicolor: string | [];
   startTime: string;
@@ -235,6 +237,30 @@ export const BUS_LINE_FIXTURES: readonly LineFixture[] = [
       { name: '武林广场', at: 9 },
       { name: '西湖文化广场', at: 10 },
       { name: '打铁关', at: 12 },
+    ],
+  },
+  {
+    // A line the service knows no fare of: its detail cannot be used (the fare must be a text).
+    id: '330100010510',
+    reverseId: '330100010511',
+    base: '游1路',
+    type: '旅游专线',
+    company: '杭州市公共交通集团有限公司',
+    basicPrice: [],
+    totalPrice: [],
+    uicolor: '2E7D32',
+    startTime: '0800',
+    endTime: '1700',
+    waypoints: [
+      [120.1634, 30.2569],
+      [120.158, 30.2605],
+      [120.1518, 30.2594],
+      [120.145, 30.259],
+    ],
+    stops: [
+      { name: '湖滨', at: 0 },
+      { name: '断桥', at: 2 },
+      { name: '北山街', at: 3 },
     ],
   },
 ];

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { AreaPicker, areaCities, areaOf, areaProvinces } from './area_picker';
+import { AreaPicker, areaCities, areaDistricts, areaOf, areaProvinces } from './area_picker';
 
 afterEach(cleanup);
 
@@ -29,13 +29,30 @@ describe('the province and city table', () => {
   });
 
   it.each([
-    ['330106', '浙江省', '杭州市'],
-    ['330100', '浙江省', '杭州市'],
-    ['110101', '北京市', '北京市'],
-    ['', '北京市', '北京市'],
-  ])('finds the province and city of "%s"', (code, province, city) => {
+    ['330106', '浙江省', '杭州市', '西湖区'],
+    ['330100', '浙江省', '杭州市', undefined],
+    ['110101', '北京市', '北京市', '东城区'],
+    ['500229', '重庆市', '重庆市', '城口县'],
+    ['429004', '湖北省', '仙桃市', undefined],
+    ['', '北京市', '北京市', undefined],
+  ])('finds the province, city and district of "%s"', (code, province, city, area) => {
     const found = areaOf(code);
-    expect([found.province.name, found.city?.name]).toEqual([province, city]);
+    expect([found.province.name, found.city?.name, found.area?.name]).toEqual([province, city, area]);
+  });
+
+  it.each([
+    ['a city', '330100', { first: ['330102', '上城区'], count: 13 }],
+    [
+      'a municipality, with all its districts and counties',
+      '500000',
+      { first: ['500101', '万州区'], count: 38 },
+    ],
+    ['a county governed by its province', '429004', { first: undefined, count: 0 }],
+    ['嘉峪关, without the table’s "市辖区" row', '620200', { first: ['620290', '雄关区'], count: 6 }],
+  ])('lists the districts of %s', (_what, code, want) => {
+    const list = areaDistricts(code);
+    expect(list).toHaveLength(want.count);
+    expect(list[0] && [list[0].code, list[0].name]).toEqual(want.first);
   });
 });
 
@@ -67,7 +84,10 @@ describe('AreaPicker', () => {
       provinceCode: '320000',
       cityName: '苏州市',
       cityCode: '320500',
+      areaName: '',
+      areaCode: '',
     });
+    expect(document.querySelector('[aria-label="区县"]')).toBeNull();
   });
 
   it('answers null on "取消"', () => {
@@ -87,6 +107,34 @@ describe('AreaPicker', () => {
       provinceCode: '0',
       cityName: '',
       cityCode: '',
+      areaName: '',
+      areaCode: '',
     });
+  });
+
+  it('with the district column, answers a district or the whole city', () => {
+    const onClose = vi.fn();
+    render(<AreaPicker open withArea initialCode="330106" onClose={onClose} />);
+    const cities = column('城市');
+    const districts = column('区县');
+    expect(districts.selected()).toBe('西湖区');
+    districts.tap('上城区');
+    fireEvent.click(screen.getByText('确认'));
+    expect(onClose).toHaveBeenLastCalledWith({
+      provinceName: '浙江省',
+      provinceCode: '330000',
+      cityName: '杭州市',
+      cityCode: '330100',
+      areaName: '上城区',
+      areaCode: '330102',
+    });
+
+    // Another city starts at the whole city; so does "全市".
+    cities.tap('宁波市');
+    expect(districts.selected()).toBe('全市');
+    districts.tap('海曙区');
+    districts.tap('全市');
+    fireEvent.click(screen.getByText('确认'));
+    expect(onClose).toHaveBeenLastCalledWith(expect.objectContaining({ cityCode: '330200', areaCode: '' }));
   });
 });

@@ -9,18 +9,23 @@ import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import type { BuildContext } from '../route/navigator';
 
-/** A province or a city of the national table: its 6-digit code and its name. */
+/** A province, a city or a district of the national table: its 6-digit code and its name. */
 export interface AreaEntry {
   code: string;
   name: string;
 }
 
-/** What the picker answers with. The whole country has no city: its city name and code are "". */
+/**
+ * What the picker answers with. The whole country has no city: its city name and code are "".
+ * A choice of a whole city has no area: its area name and code are "".
+ */
 export interface AreaChoice {
   provinceName: string;
   provinceCode: string;
   cityName: string;
   cityCode: string;
+  areaName: string;
+  areaCode: string;
 }
 
 /** The entry of catalogues that filter by region, standing for the whole country. */
@@ -64,15 +69,34 @@ export function areaCities(provinceCode: string): AreaEntry[] {
     );
 }
 
-/** The province and city a 6-digit code (of a province, a city or a district) falls in. */
-export function areaOf(
-  code: string,
-  includeNationwide = false,
-): { province: AreaEntry; city: AreaEntry | null } {
+const cityCodes = new Set(cities.map((city) => city.code));
+
+/**
+ * The districts of a city as `areaCities` lists it: a municipality's are all its province's, a
+ * county that a province governs directly has none. The table's "市辖区" rows stand for no
+ * district of their own and are left out.
+ */
+export function areaDistricts(cityCode: string): AreaEntry[] {
+  let prefix: string;
+  if (MUNICIPALITIES.has(cityCode)) prefix = cityCode.slice(0, 2);
+  else if (cityCodes.has(cityCode)) prefix = cityCode.slice(0, 4);
+  else return [];
+  return counties.filter((county) => county.code.startsWith(prefix) && county.name !== '市辖区');
+}
+
+export interface AreaPlace {
+  province: AreaEntry;
+  city: AreaEntry | null;
+  /** Null for a whole city. */
+  area: AreaEntry | null;
+}
+
+/** The province, city and district a 6-digit code (of a province, a city or a district) falls in. */
+export function areaOf(code: string, includeNationwide = false): AreaPlace {
   const fallback = areaProvinces(includeNationwide)[0] ?? NATIONWIDE;
   const province = provinces.find((p) => p.code === `${code.slice(0, 2)}0000`);
   if (!province || !/^\d{6}$/.test(code))
-    return { province: fallback, city: areaCities(fallback.code)[0] ?? null };
+    return { province: fallback, city: areaCities(fallback.code)[0] ?? null, area: null };
   const list = areaCities(province.code);
   const city =
     list.find((c) => c.code === code) ??
@@ -80,17 +104,27 @@ export function areaOf(
     (MUNICIPALITIES.has(province.code) ? list[0] : undefined) ??
     list[0] ??
     null;
-  return { province, city };
+  const area = city ? (areaDistricts(city.code).find((d) => d.code === code) ?? null) : null;
+  return { province, city, area };
 }
 
-export function areaChoice(province: AreaEntry, city: AreaEntry | null): AreaChoice {
+export function areaChoice(
+  province: AreaEntry,
+  city: AreaEntry | null,
+  area: AreaEntry | null = null,
+): AreaChoice {
   return {
     provinceName: province.name,
     provinceCode: province.code,
     cityName: city?.name ?? '',
     cityCode: city?.code ?? '',
+    areaName: area?.name ?? '',
+    areaCode: area?.code ?? '',
   };
 }
+
+/** The district column's first row: no district, the city as a whole. */
+const WHOLE_CITY: AreaEntry = Object.freeze({ code: '', name: '全市' });
 
 export interface AreaPickerProps {
   open: boolean;
@@ -98,6 +132,8 @@ export interface AreaPickerProps {
   onClose: (choice: AreaChoice | null) => void;
   /** Puts "全国" (code "0", no cities) first. */
   includeNationwide?: boolean;
+  /** Adds a third column with the city's districts, after "全市" (the whole city, no area). */
+  withArea?: boolean;
   /** Where the picker opens: any 6-digit code, or "0" for the whole country. */
   initialCode?: string;
   title?: string;
@@ -159,28 +195,34 @@ function Column({
 function PickerBody({
   onClose,
   includeNationwide,
+  withArea,
   initialCode,
   title,
-}: Required<Pick<AreaPickerProps, 'onClose' | 'includeNationwide' | 'initialCode' | 'title'>>): ReactElement {
+}: Required<
+  Pick<AreaPickerProps, 'onClose' | 'includeNationwide' | 'withArea' | 'initialCode' | 'title'>
+>): ReactElement {
   const [provinceList] = useState(() => areaProvinces(includeNationwide));
-  const [selection, setSelection] = useState(() => {
-    if (includeNationwide && initialCode === NATIONWIDE.code) return { province: NATIONWIDE, city: null };
-    return areaOf(initialCode, includeNationwide);
+  const [selection, setSelection] = useState((): AreaPlace => {
+    if (includeNationwide && initialCode === NATIONWIDE.code)
+      return { province: NATIONWIDE, city: null, area: null };
+    const place = areaOf(initialCode, includeNationwide);
+    return withArea ? place : { ...place, area: null };
   });
   const cityList = areaCities(selection.province.code);
+  const districtList = selection.city ? [WHOLE_CITY, ...areaDistricts(selection.city.code)] : [];
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: 'min(60vh, 480px)' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', px: 1, minHeight: 56 }}>
-        <Button sx={{ fontSize: 16, minWidth: 72 }} onClick={() => onClose(null)}>
+        <Button sx={{ fontSize: 16, minWidth: 72, minHeight: 48 }} onClick={() => onClose(null)}>
           取消
         </Button>
         <Typography component="h2" sx={{ flex: 1, textAlign: 'center', fontSize: 18, fontWeight: 500 }}>
           {title}
         </Typography>
         <Button
-          sx={{ fontSize: 16, minWidth: 72 }}
-          onClick={() => onClose(areaChoice(selection.province, selection.city))}
+          sx={{ fontSize: 16, minWidth: 72, minHeight: 48 }}
+          onClick={() => onClose(areaChoice(selection.province, selection.city, selection.area))}
         >
           确认
         </Button>
@@ -191,25 +233,39 @@ function PickerBody({
           label="省份"
           items={provinceList}
           selected={selection.province.code}
-          onSelect={(province) => setSelection({ province, city: areaCities(province.code)[0] ?? null })}
+          onSelect={(province) =>
+            setSelection({ province, city: areaCities(province.code)[0] ?? null, area: null })
+          }
         />
         <Divider orientation="vertical" flexItem />
         <Column
           label="城市"
           items={cityList}
           selected={selection.city?.code ?? ''}
-          onSelect={(city) => setSelection((s) => ({ ...s, city }))}
+          onSelect={(city) => setSelection((s) => ({ ...s, city, area: null }))}
         />
+        {withArea && (
+          <>
+            <Divider orientation="vertical" flexItem />
+            <Column
+              label="区县"
+              items={districtList}
+              selected={selection.area?.code ?? WHOLE_CITY.code}
+              onSelect={(area) => setSelection((s) => ({ ...s, area: area.code === '' ? null : area }))}
+            />
+          </>
+        )}
       </Box>
     </Box>
   );
 }
 
-/** A bottom sheet with a province column and a city column over the national table. */
+/** A bottom sheet with a province column, a city column and, when asked, a district column. */
 export function AreaPicker({
   open,
   onClose,
   includeNationwide = false,
+  withArea = false,
   initialCode = '',
   title = '选择城市',
   context,
@@ -241,6 +297,7 @@ export function AreaPicker({
       <PickerBody
         onClose={onClose}
         includeNationwide={includeNationwide}
+        withArea={withArea}
         initialCode={initialCode}
         title={title}
       />

@@ -149,6 +149,8 @@ export function buildTheme(seed: number, dark = false): Theme {
           paper: { borderRadius: 28, backgroundColor: c.surfaceContainerHigh, backgroundImage: 'none' },
         },
       },
+      // A dialog's answers are what a finger must hit: a full 48 px, though the button looks the same.
+      MuiDialogActions: { styleOverrides: { root: { '& .MuiButton-root': { minHeight: 48 } } } },
       // App bars carry no tint of the primary colour: they sit on the surface.
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'transparent' },

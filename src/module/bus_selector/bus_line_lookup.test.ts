@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MARKER_BUS_STOP_ICON } from '../../class/point';
 import { Log } from '../../class/tool/log';
+import { lookupFailureText, type LookupFailure } from '../map_page/lookup_failure';
 import {
   BusLineClient,
+  LINE_DETAIL_FAILURE_TEXTS,
+  LINE_SEARCH_FAILURE_TEXTS,
   LatestRequest,
   busLineIdUrl,
   busLineNameUrl,
@@ -94,13 +97,13 @@ describe('search replies', () => {
     });
   });
 
-  it.each([
-    ['status "0"', { status: '0', info: 'INVALID_USER_KEY' }, 'refused'],
-    ['a status that is no text', { status: 1, buslines: [] }, 'refused'],
-    ['"buslines" that is no array', { status: '1', buslines: {} }, 'failed'],
-    ['a reply that is no object', ['x'], 'failed'],
-  ])('does not use a reply with %s', (_what, body, kind) => {
-    expect(parseBusLineSearch(body).kind).toBe(kind);
+  it.each<[string, unknown, LookupFailure]>([
+    ['status "0"', { status: '0', info: 'INVALID_USER_KEY' }, { kind: 'refused', info: 'INVALID_USER_KEY' }],
+    ['a status that is no text', { status: 1, buslines: [] }, { kind: 'refused', info: '' }],
+    ['"buslines" that is no array', { status: '1', buslines: {} }, { kind: 'unreadable' }],
+    ['a reply that is no object', ['x'], { kind: 'unreadable' }],
+  ])('does not use a reply with %s', (_what, body, failure) => {
+    expect(parseBusLineSearch(body)).toMatchObject({ kind: 'failed', failure });
   });
 });
 
@@ -158,12 +161,31 @@ describe('detail replies', () => {
     ['"busstops" that is no array', { busstops: null }],
     ['a name that is no text', { name: 7 }],
   ])('reads nothing of a reply with %s', (_what, line) => {
-    expect(parseBusLineDetail(detailReply(line)).kind).toBe('failed');
+    expect(parseBusLineDetail(detailReply(line))).toMatchObject({
+      kind: 'failed',
+      failure: { kind: 'unreadable' },
+    });
+  });
+
+  it.each([
+    ['a polyline latitude beyond the pole', { polyline: '120.1,30.2;120.2,95.0' }],
+    ['a polyline longitude beyond 180', { polyline: '120.1,30.2;-180.5,30.3' }],
+    ['a number too large for a double', { polyline: '120.1,30.2;120.2,1e999' }],
+    ['a stop beyond the pole', { busstops: [{ name: 'A', location: '120.1,-90.01' }] }],
+  ])('refuses %s as it reads it, before the route is built', (_what, line) => {
+    const outcome = parseBusLineDetail(detailReply(line));
+    if (outcome.kind === 'ok') throw new Error('the line read');
+    expect(outcome.reason).toMatch(/Invalid double|no place on Earth/);
+    expect(logs.some((l) => l.startsWith('WARNING(754)'))).toBe(false);
   });
 
   it('reads nothing of a reply without a line or with a status other than "1"', () => {
-    expect(parseBusLineDetail({ status: '1', count: '0', buslines: [] }).kind).toBe('failed');
-    expect(parseBusLineDetail({ ...(detailReply() as object), status: '0' }).kind).toBe('refused');
+    expect(parseBusLineDetail({ status: '1', count: '0', buslines: [] })).toMatchObject({
+      failure: { kind: 'unreadable' },
+    });
+    expect(parseBusLineDetail({ ...(detailReply() as object), status: '0', info: 'X' })).toMatchObject({
+      failure: { kind: 'refused', info: 'X' },
+    });
   });
 });
 
@@ -191,13 +213,37 @@ describe('BusLineClient', () => {
     );
   });
 
+  const httpError = () => Promise.resolve(new Response('busy', { status: 503 }));
+  const notJson = () => Promise.resolve(new Response('<html>'));
+  const offline = () => Promise.reject(new TypeError('Failed to fetch'));
+  const refusal = () => Promise.resolve(Response.json({ status: '0', info: 'DAILY_QUERY_OVER_LIMIT' }));
+
   it.each([
-    ['an HTTP error', () => Promise.resolve(new Response('busy', { status: 503 }))],
-    ['a body that is no JSON', () => Promise.resolve(new Response('<html>'))],
-    ['no connection', () => Promise.reject(new TypeError('Failed to fetch'))],
-  ])('ends a search with %s as failed, without throwing', async (_what, answer) => {
+    ['an HTTP error', httpError, '搜索失败（HTTP 503）'],
+    ['a body that is no JSON', notJson, '搜索结果无法读取'],
+    ['no connection', offline, '网络连接失败，无法搜索'],
+    ['a status other than "1"', refusal, '搜索服务拒绝了请求（DAILY_QUERY_OVER_LIMIT）'],
+  ])('tells a search that ends with %s in a short text', async (_what, answer, text) => {
     const outcome = await clientAnswering(answer).searchByName('7路', '330106');
-    expect(outcome.kind).toBe('failed');
+    if (outcome.kind === 'ok') throw new Error('the search read');
+    expect(lookupFailureText(LINE_SEARCH_FAILURE_TEXTS, outcome.failure)).toBe(text);
+  });
+
+  it.each([
+    ['an HTTP error', httpError, '线路加载失败（HTTP 503）'],
+    ['a body that is no JSON', notJson, '线路信息无法读取'],
+    ['no connection', offline, '网络连接失败，无法加载线路'],
+    ['a status other than "1"', refusal, '线路服务拒绝了请求（DAILY_QUERY_OVER_LIMIT）'],
+    // The service writes a fare it does not know as an empty list.
+    [
+      'a fare that is []',
+      () => Promise.resolve(Response.json(detailReply({ basic_price: [] }))),
+      '线路信息无法读取',
+    ],
+  ])('tells a line detail that ends with %s in a short text', async (_what, answer, text) => {
+    const outcome = await clientAnswering(answer).detailById('330100010070');
+    if (outcome.kind === 'ok') throw new Error('the detail read');
+    expect(lookupFailureText(LINE_DETAIL_FAILURE_TEXTS, outcome.failure)).toBe(text);
   });
 });
 

@@ -1,6 +1,14 @@
 import { MARKER_BUS_STOP_ICON, Point } from '../../class/point';
 import { Routine, type StationEntry } from '../../class/routine';
 import { Log } from '../../class/tool/log';
+import {
+  SEARCH_FAILURE_TEXTS,
+  getJson,
+  isRecord,
+  serviceRefusal,
+  type LookupFailure,
+  type LookupFailureTexts,
+} from '../map_page/lookup_failure';
 
 /** The colour of a line the service gives no colour for. */
 export const DEFAULT_LINE_COLOR = '0f5095';
@@ -32,12 +40,22 @@ export interface BusLineDetail {
   uicolor: string;
 }
 
-/** How a lookup ended: a reply read whole, a refusal by the service, or no usable reply at all. */
+/** How a lookup ended: a reply read whole, or why there is nothing to use (`reason` is for the log). */
 export type LookupOutcome<T> =
-  { kind: 'ok'; value: T } | { kind: 'refused'; info: string } | { kind: 'failed'; reason: string };
+  { kind: 'ok'; value: T } | { kind: 'failed'; failure: LookupFailure; reason: string };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+/** A line search fails as the place search does, in the same words. */
+export const LINE_SEARCH_FAILURE_TEXTS = SEARCH_FAILURE_TEXTS;
+
+export const LINE_DETAIL_FAILURE_TEXTS: LookupFailureTexts = {
+  network: '网络连接失败，无法加载线路',
+  http: (status) => `线路加载失败（HTTP ${status}）`,
+  refused: (info) => (info === '' ? '线路服务拒绝了请求' : `线路服务拒绝了请求（${info}）`),
+  unreadable: '线路信息无法读取',
+};
+
+function unreadable(reason: string): LookupOutcome<never> {
+  return { kind: 'failed', failure: { kind: 'unreadable' }, reason };
 }
 
 function requestUrl(base: string, path: string, query: URLSearchParams): string {
@@ -91,7 +109,26 @@ function lngLatPair(text: string, what: string): { pair: [string, string]; lon: 
   const parts = text.split(',');
   if (parts.length !== 2) throw new Error(`${what}: expected "longitude,latitude", got "${text}"`);
   const [lonText = '', latText = ''] = parts;
-  return { pair: [lonText, latText], lon: parseDecimal(lonText), lat: parseDecimal(latText) };
+  const lon = parseDecimal(lonText);
+  const lat = parseDecimal(latText);
+  if (!isOnEarth(lat, lon)) throw new Error(`${what}: "${text}" is no place on Earth`);
+  return { pair: [lonText, latText], lon, lat };
+}
+
+/** A latitude and longitude that the map and the length of a route can work with. */
+export function isOnEarth(lat: number, lon: number): boolean {
+  return Number.isFinite(lat) && Number.isFinite(lon) && Math.abs(lat) <= 90 && Math.abs(lon) <= 180;
+}
+
+/**
+ * Whether every place of a route lies on Earth and its length is a number of metres: a route that
+ * is not would break the plan file it is saved into, long after the line was taken.
+ */
+export function isUsableRoutine(routine: Routine): boolean {
+  const places = [...routine.point_array, routine.start_point, routine.end_point];
+  return (
+    places.every((p) => isOnEarth(p.lat, p.lon)) && Number.isFinite(routine.length) && routine.length >= 0
+  );
 }
 
 function requireText(record: Record<string, unknown>, key: string, what: string): string {
@@ -107,11 +144,10 @@ function textForm(value: unknown): string {
 }
 
 function statusOf(body: unknown): LookupOutcome<never> | null {
-  if (!isRecord(body)) return { kind: 'failed', reason: 'the reply is not a JSON object' };
-  if (body.status !== '1') {
-    const info = typeof body.info === 'string' ? body.info : textForm(body.status);
-    return { kind: 'refused', info };
-  }
+  if (!isRecord(body)) return unreadable('the reply is not a JSON object');
+  const refusal = serviceRefusal(body);
+  if (refusal)
+    return { kind: 'failed', failure: refusal, reason: `status ${textForm(body.status)} ${refusal.info}` };
   return null;
 }
 
@@ -120,7 +156,7 @@ export function parseBusLineSearch(body: unknown): LookupOutcome<BusLineSummary[
   const status = statusOf(body);
   if (status) return status;
   const lines = isRecord(body) ? body.buslines : undefined;
-  if (!Array.isArray(lines)) return { kind: 'failed', reason: '"buslines" is not an array' };
+  if (!Array.isArray(lines)) return unreadable('"buslines" is not an array');
   const rows: BusLineSummary[] = [];
   for (const line of lines) {
     if (!isRecord(line) || typeof line.name !== 'string' || typeof line.id !== 'string') {
@@ -166,6 +202,7 @@ export function parseBusLineDetail(body: unknown): LookupOutcome<BusLineDetail> 
       routine.point_array.push(new Point(lat, lon));
     }
     routine.calculateLength();
+    if (!Number.isFinite(routine.length)) throw new Error(`the line's length is ${routine.length}`);
 
     const stops: LineStop[] = rawStops.map((stop, index) => {
       if (!isRecord(stop)) throw new Error(`stop ${index + 1} is not an object`);
@@ -179,7 +216,7 @@ export function parseBusLineDetail(body: unknown): LookupOutcome<BusLineDetail> 
     Log.d('WARNING(754):tem_routine==>', routine.toString());
     return { kind: 'ok', value: { name, stops, pairs, routine, fare, uicolor } };
   } catch (error) {
-    return { kind: 'failed', reason: error instanceof Error ? error.message : String(error) };
+    return unreadable(error instanceof Error ? error.message : String(error));
   }
 }
 
@@ -188,6 +225,7 @@ export interface BusLineClientSettings {
   base: string;
   key: string;
   fetch?: typeof fetch;
+  timeoutMs?: number;
 }
 
 /** The two bus-line requests of the map web service. Every failure ends in an outcome, never a throw. */
@@ -217,19 +255,10 @@ export class BusLineClient {
     parse: (body: unknown) => LookupOutcome<T>,
   ): Promise<LookupOutcome<T>> {
     Log.d(what, ': GET ', redactKey(url));
-    let outcome: LookupOutcome<T>;
-    try {
-      const response = await this.fetchImpl(url);
-      if (!response.ok) {
-        outcome = { kind: 'failed', reason: `HTTP ${response.status}` };
-      } else {
-        const body: unknown = await response.json();
-        outcome = parse(body);
-      }
-    } catch (error) {
-      outcome = { kind: 'failed', reason: error instanceof Error ? error.message : String(error) };
-    }
-    if (outcome.kind === 'refused') Log.e(what, ' refused: ', outcome.info);
+    const reply = await getJson(this.fetchImpl, url, { timeoutMs: this.settings.timeoutMs });
+    const outcome: LookupOutcome<T> = reply.ok
+      ? parse(reply.body)
+      : { kind: 'failed', failure: reply.failure, reason: reply.detail };
     if (outcome.kind === 'failed') Log.e(what, ' failed: ', outcome.reason);
     return outcome;
   }

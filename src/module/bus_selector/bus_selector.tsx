@@ -35,7 +35,16 @@ import { showDialog } from '../../ui/dialogs';
 import { SafeArea } from '../../ui/safe_area';
 import { isLocationRefused, LocationHint } from '../map_page/location_hint';
 import { fixPosition, parseFixNumber, useMapPageLocation } from '../map_page/use_map_page_location';
-import { BusLineClient, LatestRequest, type BusLineSummary, type LineStop } from './bus_line_lookup';
+import {
+  BusLineClient,
+  LINE_DETAIL_FAILURE_TEXTS,
+  LINE_SEARCH_FAILURE_TEXTS,
+  LatestRequest,
+  type BusLineSummary,
+  type LineStop,
+} from './bus_line_lookup';
+import { LookupAlert } from '../map_page/lookup_alert';
+import { lookupFailureText } from '../map_page/lookup_failure';
 import {
   CONFIRM_NO_LINE,
   confirmSelection,
@@ -60,6 +69,7 @@ import { useMountedRef } from '../../ui/use_mounted';
 export const CUSTOM_LINE_ROUTE = '/user_custom_bus_line_selector';
 const MY_LOCATION_ICON = 'assets/icons/marker/location.png';
 const SEARCH_FIRST = '请先输入线路名称';
+const CUSTOM_LINE_UNUSABLE = '该线路数据有误，无法使用';
 const STOP_DIALOG_TITLE: Record<StopRole, string> = { boarding: '请选择上车站', alighting: '请选择下车站' };
 
 /** The map page's own look of the user's position. */
@@ -121,7 +131,11 @@ function StopField({
         size="small"
         value={value}
         onClick={onOpen}
-        sx={{ width: 100, '& input': { cursor: 'pointer', fontSize: 14 } }}
+        sx={{
+          width: 100,
+          '& .MuiInputBase-root': { height: 48 },
+          '& input': { cursor: 'pointer', fontSize: 14 },
+        }}
         slotProps={{
           // Stops come from the line only: the field opens the stop list instead of taking typing.
           htmlInput: {
@@ -148,6 +162,8 @@ export function BusSelector(): ReactElement {
   const [searchText, setSearchText] = useState('');
   const [searching, setSearching] = useState(false);
   const [loadingRowId, setLoadingRowId] = useState<string | null>(null);
+  // Why the newest search or line gave nothing; the page itself stays as it was.
+  const [lookupError, setLookupError] = useState<string | null>(null);
   const [pickerOpen, setPickerOpen] = useState(false);
   const controller = useRef<MapController | null>(null);
   // Replies that arrive after the page closed change nothing.
@@ -181,7 +197,12 @@ export function BusSelector(): ReactElement {
     if (!reply.latest || !open.current) return;
     setSearching(false);
     const outcome = reply.value;
-    if (outcome.kind === 'ok') setState((s) => withSearchResults(s, outcome.value));
+    if (outcome.kind !== 'ok') {
+      setLookupError(lookupFailureText(LINE_SEARCH_FAILURE_TEXTS, outcome.failure));
+      return;
+    }
+    setLookupError(null);
+    setState((s) => withSearchResults(s, outcome.value));
   };
 
   const loadLine = async (row: BusLineSummary) => {
@@ -194,7 +215,12 @@ export function BusSelector(): ReactElement {
     if (!reply.latest || !open.current) return;
     setLoadingRowId(null);
     const outcome = reply.value;
-    if (outcome.kind === 'ok') setState((s) => withBusLine(s, row, outcome.value));
+    if (outcome.kind !== 'ok') {
+      setLookupError(lookupFailureText(LINE_DETAIL_FAILURE_TEXTS, outcome.failure));
+      return;
+    }
+    setLookupError(null);
+    setState((s) => withBusLine(s, row, outcome.value));
   };
 
   const chooseStop = async (role: StopRole) => {
@@ -217,10 +243,14 @@ export function BusSelector(): ReactElement {
     Tools.TextFieldInputMethodDisable(context);
     if (value === null || !open.current) return;
     const line = readCustomBusLine(value);
-    if (!line) return;
+    if (!line) {
+      Tools.showToast(CUSTOM_LINE_UNUSABLE);
+      return;
+    }
     // A line detail still on its way was asked for before this choice: it must not replace it.
     details.begin();
     setLoadingRowId(null);
+    setLookupError(null);
     setState((s) => withCustomLine(s, line));
   };
 
@@ -337,7 +367,8 @@ export function BusSelector(): ReactElement {
             <Button onClick={() => void CustomBusLineBtn()} sx={{ fontSize: 16, mx: '12px', minHeight: 48 }}>
               无法搜索/无想要的车次？
             </Button>
-            {state.searched && state.results.length === 0 && (
+            <LookupAlert text={lookupError} inset={20} />
+            {state.searched && state.results.length === 0 && lookupError === null && (
               <Typography sx={{ color: 'text.secondary', textAlign: 'center', py: 2 }}>无搜索结果</Typography>
             )}
             <List aria-label="搜索结果" sx={{ py: 0 }}>
@@ -360,6 +391,7 @@ export function BusSelector(): ReactElement {
       <ConfirmFab label="确认" onTap={fun} />
       <AreaPicker
         open={pickerOpen}
+        withArea
         initialCode={state.areaCode}
         context={context}
         onClose={(choice) => {

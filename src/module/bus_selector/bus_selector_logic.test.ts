@@ -21,6 +21,7 @@ import {
   withStop,
   type SelectorState,
 } from './bus_selector_logic';
+import { areaChoice } from '../../ui/area_picker';
 
 let restoreLog: () => void;
 beforeEach(() => {
@@ -181,6 +182,11 @@ describe('custom lines', () => {
     return r;
   }
 
+  const withPoint = (p: Point) => {
+    const routine = drawnLine();
+    routine.point_array.push(p);
+    return routine;
+  };
   const customLine = (routine: unknown = drawnLine(), extra: Record<string, unknown> = {}) => ({
     line_name: '西湖夜游线',
     author: 'me',
@@ -223,6 +229,12 @@ describe('custom lines', () => {
     ['a text', '西湖夜游线'],
     ['a line without fare', { ...customLine(), money: undefined }],
     ['a line whose route is no route', customLine({ point_array: [] })],
+    ['a line with a vertex at no number', customLine(withPoint(new Point(NaN, 120.1)))],
+    [
+      'a line with a stop beyond the pole',
+      customLine(withPoint(new Point(91, 120.1, MARKER_BUS_STOP_ICON, 'X', true))),
+    ],
+    ['a line whose length is no number', customLine(Object.assign(drawnLine(), { length: Infinity }))],
   ])('is no line when handed %s', (_what, value) => {
     expect(readCustomBusLine(value)).toBeNull();
   });
@@ -240,6 +252,10 @@ describe('custom lines', () => {
   });
 });
 
+const ZHEJIANG = { code: '330000', name: '浙江省' };
+const NINGBO = { code: '330200', name: '宁波市' };
+const SHANGHAI = { code: '310000', name: '上海市' };
+
 describe('city', () => {
   const fix = { latitude: 30.27, longitude: 120.15, city: '杭州市', adCode: '330106' };
 
@@ -253,8 +269,23 @@ describe('city', () => {
       provinceCode: '330000',
       cityName: '宁波市',
       cityCode: '330200',
+      areaName: '',
+      areaCode: '',
     });
     state = withFix(state, fix);
     expect([state.city, state.areaCode, state.cityPicked]).toEqual(['宁波市', '330200', true]);
+  });
+
+  it.each([
+    ['a district', areaChoice(ZHEJIANG, NINGBO, { code: '330203', name: '海曙区' }), '330203'],
+    ['a whole city', areaChoice(ZHEJIANG, NINGBO), '330200'],
+    [
+      'a municipality’s district',
+      areaChoice(SHANGHAI, SHANGHAI, { code: '310115', name: '浦东新区' }),
+      '310115',
+    ],
+  ])('searches in the code of %s picked, under the city’s name', (_what, choice, areaCode) => {
+    const state = withPickedCity(initialSelectorState(), choice);
+    expect([state.city, state.areaCode]).toEqual([choice.cityName, areaCode]);
   });
 });

@@ -7,7 +7,13 @@ import { Tools } from '../../class/tool/tool';
 import type { LocationFix } from '../../platform/location';
 import type { MapMarker, MapPolyline } from '../../platform/map';
 import type { AreaChoice } from '../../ui/area_picker';
-import { lineColorOf, type BusLineDetail, type BusLineSummary, type LineStop } from './bus_line_lookup';
+import {
+  isUsableRoutine,
+  lineColorOf,
+  type BusLineDetail,
+  type BusLineSummary,
+  type LineStop,
+} from './bus_line_lookup';
 
 /** How far a chosen stop may lie from the line and still be matched to its nearest vertex. */
 export const STOP_MATCH_RADIUS_M = 200;
@@ -90,9 +96,12 @@ export function withFix(state: SelectorState, fix: LocationFix): SelectorState {
   return { ...state, city, areaCode };
 }
 
-/** The picker answers with a province and a city; the city's code is the search area from now on. */
+/**
+ * The picker answers with a province, a city and maybe a district: the district's code, else the
+ * city's, is the search area from now on. The title bar names the city.
+ */
 export function withPickedCity(state: SelectorState, choice: AreaChoice): SelectorState {
-  const areaCode = choice.cityCode !== '' ? choice.cityCode : choice.provinceCode;
+  const areaCode = [choice.areaCode, choice.cityCode, choice.provinceCode].find((code) => code !== '') ?? '';
   const city = choice.cityName !== '' ? choice.cityName : choice.provinceName;
   if (areaCode === '') return state;
   return { ...state, cityPicked: true, city, areaCode };
@@ -158,6 +167,10 @@ export function readCustomBusLine(value: unknown): CustomLineFields | null {
   const routine = routineOf('routine' in value ? value.routine : undefined);
   if (typeof name !== 'string' || typeof money !== 'string' || typeof uicolor !== 'string' || !routine) {
     Log.e('custom line not usable; it holds: ', Object.keys(value).join(','));
+    return null;
+  }
+  if (!isUsableRoutine(routine)) {
+    Log.e('custom line not usable: a place off the Earth or a length that is no number');
     return null;
   }
   return { line_name: name, money, uicolor, routine };

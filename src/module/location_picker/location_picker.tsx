@@ -40,6 +40,7 @@ import { fixPosition, useMapPageLocation } from '../map_page/use_map_page_locati
 import { PlaceSearch, type PlaceResult } from './place_search';
 import { chosenMapPoint, initialPickerState, pickerReducer } from './picker_state';
 import { MapTypeMenuButton } from '../map_page/map_type_menu';
+import { LookupAlert } from '../map_page/lookup_alert';
 import { ConfirmFab } from '../../ui/confirm_fab';
 
 /** Heights of the map: open, and while a text field is in use or results are shown. */
@@ -258,14 +259,19 @@ export function LocationPicker(): ReactElement {
               onBlur={onSearchBlur}
               onKeyDown={blurOnEnter}
               slotProps={{
+                // A small field made finger-high: its resting label moves down to the middle.
+                inputLabel: {
+                  sx: { '&:not(.MuiInputLabel-shrink)': { transform: 'translate(14px, 13px) scale(1)' } },
+                },
                 htmlInput: { enterKeyHint: 'search', ref: searchInput },
                 input: {
-                  sx: { borderRadius: 28 },
+                  sx: { borderRadius: 28, height: 48 },
                   endAdornment: (
                     <InputAdornment position="end">
                       <IconButton
                         edge="end"
                         aria-label="开始搜索"
+                        sx={{ width: 48, height: 48 }}
                         // Keep the focus in the field: leaving it is what sends the search.
                         onMouseDown={(e) => e.preventDefault()}
                         onClick={() => {
@@ -356,11 +362,7 @@ export function LocationPicker(): ReactElement {
                     搜索结果
                   </Typography>
                 )}
-                {searchError !== null && (
-                  <Typography role="alert" variant="body2" sx={{ color: 'error.main', px: 2, py: 1 }}>
-                    {searchError}
-                  </Typography>
-                )}
+                <LookupAlert text={searchError} />
                 {!headerHidden && results.length === 0 && searchError === null && (
                   <Typography variant="body2" sx={{ color: 'text.secondary', px: 2, py: 1 }}>
                     {NO_RESULTS}

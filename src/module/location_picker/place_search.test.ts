@@ -2,13 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Log } from '../../class/tool/log';
 import {
   PlaceSearch,
-  SEARCH_FAILED_NETWORK,
-  SEARCH_FAILED_UNREADABLE,
   buildPlaceSearchUrl,
   parsePlaceLocation,
   parsePlaceSearchReply,
-  searchFailedHttp,
-  searchRefused,
   type PlaceReply,
 } from './place_search';
 
@@ -68,11 +64,11 @@ describe('parsePlaceSearchReply', () => {
     [
       'a refusal',
       { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' },
-      { ok: false, error: searchRefused('INVALID_USER_KEY') },
+      { ok: false, error: '搜索服务拒绝了请求（INVALID_USER_KEY）' },
     ],
-    ['a numeric status', { status: 1, pois: [] }, { ok: false, error: searchRefused('') }],
-    ['no list of places', { status: '1', pois: {} }, { ok: false, error: SEARCH_FAILED_UNREADABLE }],
-    ['no object', [], { ok: false, error: SEARCH_FAILED_UNREADABLE }],
+    ['a numeric status', { status: 1, pois: [] }, { ok: false, error: '搜索服务拒绝了请求' }],
+    ['no list of places', { status: '1', pois: {} }, { ok: false, error: '搜索结果无法读取' }],
+    ['no object', [], { ok: false, error: '搜索结果无法读取' }],
     ['no places', { status: '1', count: '0', pois: [] }, { ok: true, places: [] }],
   ])('answers %s', (_case, body, expected) => {
     expect(parsePlaceSearchReply(body)).toEqual(expected);
@@ -170,13 +166,13 @@ describe('PlaceSearch', () => {
   });
 
   it.each<[string, (call: ReturnType<typeof controlledFetch>['calls'][number]) => void, string]>([
-    ['no connection', (c) => c.fail(new TypeError('Failed to fetch')), SEARCH_FAILED_NETWORK],
-    ['an HTTP error', (c) => c.answer(new Response('busy', { status: 503 })), searchFailedHttp(503)],
-    ['a reply that is not JSON', (c) => c.answer(new Response('<html>')), SEARCH_FAILED_UNREADABLE],
+    ['no connection', (c) => c.fail(new TypeError('Failed to fetch')), '网络连接失败，无法搜索'],
+    ['an HTTP error', (c) => c.answer(new Response('busy', { status: 503 })), '搜索失败（HTTP 503）'],
+    ['a reply that is not JSON', (c) => c.answer(new Response('<html>')), '搜索结果无法读取'],
     [
       'a refusal',
       (c) => c.answer(jsonReply({ status: '0', info: 'INVALID_USER_KEY' })),
-      searchRefused('INVALID_USER_KEY'),
+      '搜索服务拒绝了请求（INVALID_USER_KEY）',
     ],
   ])('tells %s in a short text and never logs the key', async (_case, settle, error) => {
     const net = controlledFetch();

@@ -1,5 +1,13 @@
 import { Log } from '../../class/tool/log';
 import type { LatLng } from '../../platform/map/types';
+import {
+  SEARCH_FAILURE_TEXTS,
+  getJson,
+  isRecord,
+  lookupFailureText,
+  serviceRefusal,
+  type LookupFailure,
+} from '../map_page/lookup_failure';
 
 /** One place of a keyword search reply, as the picker shows and picks it. */
 export interface PlaceResult {
@@ -14,16 +22,8 @@ export interface PlaceResult {
 
 export type PlaceReply = { ok: true; places: PlaceResult[] } | { ok: false; error: string };
 
-export const SEARCH_FAILED_NETWORK = '网络连接失败，无法搜索';
-export const SEARCH_FAILED_UNREADABLE = '搜索结果无法读取';
-
-export function searchFailedHttp(status: number): string {
-  return `搜索失败（HTTP ${status}）`;
-}
-
-/** The service's own reason ("INVALID_USER_KEY", "DAILY_QUERY_OVER_LIMIT" …) helps whoever reports it. */
-export function searchRefused(info: string): string {
-  return info === '' ? '搜索服务拒绝了请求' : `搜索服务拒绝了请求（${info}）`;
+function failed(failure: LookupFailure): PlaceReply {
+  return { ok: false, error: lookupFailureText(SEARCH_FAILURE_TEXTS, failure) };
 }
 
 /** The keyword search request: keywords first, then the key, as the service documents them. */
@@ -32,10 +32,6 @@ export function buildPlaceSearchUrl(base: string, key: string, keywords: string)
   query.append('keywords', keywords);
   query.append('key', key);
   return `${base}/v5/place/text?${query.toString()}`;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The service writes a field it has no value for as an empty list; that reads as "". */
@@ -78,10 +74,12 @@ function readPlace(value: unknown, index: number): PlaceResult | null {
 
 /** Reads a reply of GET /v5/place/text: the places in reply order, or why there are none. */
 export function parsePlaceSearchReply(body: unknown): PlaceReply {
-  if (!isRecord(body)) return { ok: false, error: SEARCH_FAILED_UNREADABLE };
-  if (body.status !== '1') return { ok: false, error: searchRefused(text(body, 'info')) };
+  if (!isRecord(body)) return failed({ kind: 'unreadable' });
+  // Only a reply whose status is "1" holds places; any other is the service refusing the search.
+  const refusal = serviceRefusal(body);
+  if (refusal) return failed(refusal);
   const pois = body.pois;
-  if (!Array.isArray(pois)) return { ok: false, error: SEARCH_FAILED_UNREADABLE };
+  if (!Array.isArray(pois)) return failed({ kind: 'unreadable' });
   const places: PlaceResult[] = [];
   pois.forEach((poi: unknown, index) => {
     const place = readPlace(poi, index);
@@ -120,15 +118,21 @@ export class PlaceSearch {
     this.running?.abort();
     const controller = new AbortController();
     this.running = controller;
-    const timer = setTimeout(() => controller.abort(), this.settings.timeoutMs ?? 10_000);
-    let reply: PlaceReply;
-    try {
-      reply = await this.ask(keywords, controller.signal, () => ticket !== this.latest);
-    } finally {
-      clearTimeout(timer);
-      if (this.running === controller) this.running = null;
+    const url = buildPlaceSearchUrl(this.settings.base, this.settings.key, keywords);
+    const reply = await getJson(this.fetchImpl, url, {
+      signal: controller.signal,
+      timeoutMs: this.settings.timeoutMs,
+    });
+    if (this.running === controller) this.running = null;
+    // A search cut short by a newer one (or by the page closing) is no failure: it is dropped.
+    if (ticket !== this.latest) return null;
+    if (!reply.ok) {
+      Log.e('place search failed: ', reply.detail);
+      return failed(reply.failure);
     }
-    return ticket === this.latest ? reply : null;
+    const places = parsePlaceSearchReply(reply.body);
+    if (!places.ok) Log.e('place search refused: ', places.error);
+    return places;
   }
 
   /** Ends the search in flight (the page closes); its reply is dropped. */
@@ -136,32 +140,5 @@ export class PlaceSearch {
     this.latest++;
     this.running?.abort();
     this.running = null;
-  }
-
-  private async ask(keywords: string, signal: AbortSignal, superseded: () => boolean): Promise<PlaceReply> {
-    const url = buildPlaceSearchUrl(this.settings.base, this.settings.key, keywords);
-    let response: Response;
-    try {
-      response = await this.fetchImpl(url, { signal });
-    } catch (e) {
-      // A search cut short by a newer one is no failure; a timeout is.
-      if (!superseded()) Log.e('place search failed: ', signal.aborted ? 'no reply in time' : e);
-      return { ok: false, error: SEARCH_FAILED_NETWORK };
-    }
-    if (!response.ok) {
-      Log.e('place search failed: HTTP ', response.status);
-      return { ok: false, error: searchFailedHttp(response.status) };
-    }
-    let body: unknown;
-    try {
-      body = await response.json();
-    } catch (e) {
-      if (signal.aborted) return { ok: false, error: SEARCH_FAILED_NETWORK };
-      Log.e('place search reply is not JSON: ', e);
-      return { ok: false, error: SEARCH_FAILED_UNREADABLE };
-    }
-    const reply = parsePlaceSearchReply(body);
-    if (!reply.ok) Log.e('place search refused: ', reply.error);
-    return reply;
   }
 }

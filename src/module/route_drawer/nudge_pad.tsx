@@ -14,6 +14,8 @@ export const NUDGE_PAD_INSET = 170;
 /** A press that moves less than this is a tap on a button, not a drag of the pad. */
 const DRAG_SLOP = 6;
 const GAP = '5px';
+/** A finger's width: every arrow and the add button can be hit without looking. */
+const PAD_BUTTON = 48;
 
 interface DragState {
   pointerId: number;
@@ -34,7 +36,11 @@ function PadButton(props: { label: string; onClick: () => void; children: ReactN
     <IconButton
       aria-label={props.label}
       onClick={props.onClick}
-      sx={{ width: 44, height: 44, bgcolor: 'var(--md-sys-color-surface-container-highest, #e0e3e6)' }}
+      sx={{
+        width: PAD_BUTTON,
+        height: PAD_BUTTON,
+        bgcolor: 'var(--md-sys-color-surface-container-highest, #e0e3e6)',
+      }}
     >
       {props.children}
     </IconButton>
@@ -112,7 +118,7 @@ export function NudgePad({ onNudge, onAdd }: NudgePadProps): ReactElement {
       sx={{
         position: 'absolute',
         zIndex: 3,
-        p: 1,
+        p: 0.5,
         touchAction: 'none',
         userSelect: 'none',
         cursor: 'grab',
@@ -123,7 +129,7 @@ export function NudgePad({ onNudge, onAdd }: NudgePadProps): ReactElement {
         bgcolor: 'background.paper',
         ...(position
           ? { left: position.left, top: position.top }
-          : // The card is 158 wide and high: this puts its corner where the pad belongs.
+          : // The card is 162 wide and high: this puts its corner where the pad belongs.
             { left: `calc(100% - ${NUDGE_PAD_INSET}px)`, top: `calc(100% - ${NUDGE_PAD_INSET}px)` }),
       }}
     >

@@ -34,7 +34,12 @@ export function PlanSearchBox({ text, onChange }: PlanSearchBoxProps): ReactElem
           endAdornment:
             text === '' ? undefined : (
               <InputAdornment position="end">
-                <IconButton aria-label="清除搜索" edge="end" onClick={() => onChange('')}>
+                <IconButton
+                  aria-label="清除搜索"
+                  edge="end"
+                  onClick={() => onChange('')}
+                  sx={{ width: 48, height: 48 }}
+                >
                   <Clear />
                 </IconButton>
               </InputAdornment>
