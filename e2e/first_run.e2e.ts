@@ -92,7 +92,10 @@ test.describe('first start', () => {
   test('"退出应用" on the web says that the browser keeps the page open', async ({ page }) => {
     await page.goto('/');
     await page.getByRole('button', { name: '退出应用' }).click();
-    await expect(page.getByRole('status').filter({ hasText: '浏览器不允许网页自行关闭' })).toBeVisible();
+    const toast = page.getByRole('status').filter({ hasText: '浏览器不允许网页自行关闭' });
+    await expect(toast).toBeVisible();
+    // A short toast stays on one line: 16 px text at 1.4 plus 8 px padding above and below.
+    expect((await toast.boundingBox())?.height).toBeLessThan(40);
     await shot(page, 'welcome-exit-refused');
     await expect(page.getByText('•隐私协议')).toBeVisible();
     expect(await readOpfs(page, SHOW_FLAG)).toBeNull();

@@ -66,7 +66,23 @@ describe('parsePlaceSearchReply', () => {
       { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' },
       { ok: false, error: '搜索服务拒绝了请求（INVALID_USER_KEY）' },
     ],
-    ['a numeric status', { status: 1, pois: [] }, { ok: false, error: '搜索服务拒绝了请求' }],
+    ['a refusal with no reason', { status: 1 }, { ok: false, error: '搜索服务拒绝了请求' }],
+    ['a numeric status with a list', { status: 1, pois: [] }, { ok: true, places: [] }],
+    [
+      'places under another status',
+      { status: '0', pois: [poi({})] },
+      {
+        ok: true,
+        places: [
+          {
+            key: 'B0FFG4N6JX#0',
+            name: '河坊街',
+            subtitle: '浙江省杭州市西湖区',
+            position: { latitude: 30.242152, longitude: 120.168921 },
+          },
+        ],
+      },
+    ],
     ['no list of places', { status: '1', pois: {} }, { ok: false, error: '搜索结果无法读取' }],
     ['no object', [], { ok: false, error: '搜索结果无法读取' }],
     ['no places', { status: '1', count: '0', pois: [] }, { ok: true, places: [] }],

@@ -75,11 +75,10 @@ function readPlace(value: unknown, index: number): PlaceResult | null {
 /** Reads a reply of GET /v5/place/text: the places in reply order, or why there are none. */
 export function parsePlaceSearchReply(body: unknown): PlaceReply {
   if (!isRecord(body)) return failed({ kind: 'unreadable' });
-  // Only a reply whose status is "1" holds places; any other is the service refusing the search.
-  const refusal = serviceRefusal(body);
-  if (refusal) return failed(refusal);
+  // The list decides, not the status: a reply that carries places is shown whatever its status
+  // says. Without a list the status and its "info" only name the reason in the failure text.
   const pois = body.pois;
-  if (!Array.isArray(pois)) return failed({ kind: 'unreadable' });
+  if (!Array.isArray(pois)) return failed(serviceRefusal(body) ?? { kind: 'unreadable' });
   const places: PlaceResult[] = [];
   pois.forEach((poi: unknown, index) => {
     const place = readPlace(poi, index);

@@ -23,6 +23,8 @@ function toastElement(): HTMLDivElement {
   s.left = '50%';
   s.transform = 'translateX(-50%)';
   s.bottom = 'calc(64px + env(safe-area-inset-bottom, 0px))';
+  // With left at 50% the shrink-to-fit width would stop at half the screen; size it by its text.
+  s.width = 'max-content';
   s.maxWidth = 'calc(100% - 48px)';
   s.boxSizing = 'border-box';
   s.padding = '8px 16px';
