@@ -344,6 +344,39 @@ describe('the new-plan form', () => {
     expect(await planFilesOnDisk()).toHaveLength(1);
   });
 
+  it.each([
+    [
+      'a route point that is no number',
+      () => {
+        const step = walk('2号线', 4, '武林广场');
+        step.routine.point_array.push(new Point(NaN, 120.1));
+        return step;
+      },
+    ],
+    [
+      'a route length that is no number',
+      () => {
+        const step = walk('2号线', 4, '武林广场');
+        step.routine.length = Infinity;
+        return step;
+      },
+    ],
+  ])('says "保存失败" and keeps the form when the save throws on %s', async (_what, badStep) => {
+    open('/create');
+    await fillRequired();
+    nextStep = badStep();
+    tap('添加步骤');
+    await waitFor(() => expect(screen.getAllByTestId('step-card')).toHaveLength(1));
+    tap('保存');
+    await waitFor(() => expect(toasts).toEqual([SAVE_FAILED]));
+    expect(topRoute()).toBe('/create');
+    expect(field('路线名称').value).toBe('西湖一日游');
+    expect(await planFilesOnDisk()).toEqual([]);
+    // The ✓ answers again: the save did not stay "running".
+    tap('保存');
+    await waitFor(() => expect(toasts).toEqual([SAVE_FAILED, SAVE_FAILED]));
+  });
+
   it('saves once however often ✓ is tapped while the save runs', async () => {
     const { result } = open('/create');
     await fillRequired();

@@ -29,6 +29,7 @@ import StickyNote2 from '@mui/icons-material/StickyNote2';
 import { Event } from '../../class/event';
 import { MapPoint } from '../../class/point';
 import { FileUtils } from '../../class/tool/file';
+import { Log } from '../../class/tool/log';
 import { Tools } from '../../class/tool/tool';
 import type { WorkFlow } from '../../class/workflow';
 import { useMapPageLocation } from '../../module/map_page/use_map_page_location';
@@ -317,6 +318,11 @@ export function PlanForm({ mode }: { mode: PlanFormMode }): ReactElement {
       // The note's last keystrokes go to the disk before the editor closes.
       await flushPendingNoteSave();
       RouteUtils.popOfData(context, { data: target });
+    } catch (error) {
+      // Whatever breaks inside the save (a value the writer cannot store, a file store that throws),
+      // the user hears of it and keeps the form with everything entered.
+      Log.e('计划保存失败: ', error);
+      Tools.showToast(SAVE_FAILED);
     } finally {
       savingNow.current = false;
       if (mounted.current) setSaving(false);
