@@ -33,13 +33,17 @@ export class WorkflowPageShareProvider extends ChangeNotifier {
     this.mapNeedsUpdate = true;
   }
 
-  /** Removes the first step equal to `event`; true when one was found. */
+  /**
+   * Removes the first step equal to `event`, notifies, then raises `mapNeedsUpdate`; true when one
+   * was found. Without an equal step nothing changed, so nobody is told and the map keeps its lines.
+   */
   removeEvent(event: Event): boolean {
     const index = this.events.findIndex((step) => step.isSame(event));
-    if (index !== -1) this.events.splice(index, 1);
+    if (index === -1) return false;
+    this.events.splice(index, 1);
     this.notifyListeners();
     this.mapNeedsUpdate = true;
-    return index !== -1;
+    return true;
   }
 
   /**
