@@ -259,6 +259,18 @@ describe('the new-plan form', () => {
     expect(field('出发集合地点').value).toBe('西湖[30.25,120.16]');
   });
 
+  it('opens without the steps of the plan edited before, emptying that list without a notification', () => {
+    const share = leftByAnotherPlan();
+    const list = share.events;
+    let told = 0;
+    share.subscribe(() => told++);
+    open('/create');
+    expect(screen.queryAllByTestId('step-card')).toHaveLength(0);
+    expect(share.events).toBe(list);
+    expect(list).toEqual([]);
+    expect(told).toBe(0);
+  });
+
   it('adds steps from the step editor and deletes the first equal one at once', async () => {
     open('/create');
     const share = holder.get();

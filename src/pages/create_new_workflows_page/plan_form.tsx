@@ -193,6 +193,12 @@ export function PlanForm({ mode }: { mode: PlanFormMode }): ReactElement {
   const [notePathAtOpen] = useState(() => share.notePath);
   const [saver] = useState(() => new PlanSaver(fileStore, mode.kind === 'edit' ? mode.fileName : null));
   const editFileName = mode.kind === 'edit' ? mode.fileName : null;
+  // A new plan starts without steps. Emptied while the form draws for the first time, before the
+  // map tab beside it draws, so no tab ever shows the steps of the plan edited before and nobody
+  // needs to be told.
+  useState(() => {
+    if (mode.kind === 'create') emptySharedSteps(share);
+  });
 
   // Like every page of the plan editor the form runs the location set-up, though it shows no position.
   useMapPageLocation();
@@ -202,7 +208,6 @@ export function PlanForm({ mode }: { mode: PlanFormMode }): ReactElement {
   useEffect(() => {
     mounted.current = true;
     if (editFileName === null) {
-      emptySharedSteps(share);
       return () => {
         mounted.current = false;
       };

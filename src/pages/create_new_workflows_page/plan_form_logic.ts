@@ -316,8 +316,10 @@ export function sharePlan(share: WorkflowPageShareProvider, plan: WorkFlow): voi
   share.notify();
 }
 
-/** A new plan starts without steps. The list is emptied in place: the tabs hold this very list. */
+/**
+ * A new plan starts without steps. The list is emptied in place (the tabs hold this very list) and
+ * without a notification: the form does it before any tab of the new editor has drawn.
+ */
 export function emptySharedSteps(share: WorkflowPageShareProvider): void {
   share.events.length = 0;
-  share.notify();
 }
