@@ -7,7 +7,7 @@ import type { ReactElement } from 'react';
 import { installPlatform } from '../../../platform';
 import { makeTempNodeDisk } from '../../../platform/disk/node';
 import { Log } from '../../../class/tool/log';
-import { Navigator } from '../../../route/navigator';
+import { Navigator, type NavigatorController } from '../../../route/navigator';
 import { WorkflowShareHolder, WorkflowShareScope } from '../../../ui/workflow_share_context';
 import { CreateNewWorkflowsPageIntroduction } from '../create_new_workflows_page_introduction';
 import { EditWorkflowsPageIntroduction } from '../../edit_new_workflows_page/edit_workflows_page_introduction';
@@ -19,6 +19,9 @@ let cleanupDisk: () => Promise<void>;
 let restoreLog: () => void;
 let holder: WorkflowShareHolder;
 let toasts: string[];
+let controller: NavigatorController | null;
+/** How often the back action went past every page guard and left the app. */
+let exits: number;
 
 beforeEach(async () => {
   let disk;
@@ -27,6 +30,8 @@ beforeEach(async () => {
   installPlatform({ disk, toast: { show: (text) => toasts.push(text) } });
   restoreLog = Log.capture([]);
   holder = new WorkflowShareHolder([]);
+  controller = null;
+  exits = 0;
 });
 
 afterEach(async () => {
@@ -45,7 +50,10 @@ function renderTab(tab: ReactElement): void {
       <Navigator
         initialRoute="/tab"
         generateRoute={(settings) => ({ page: tab, settings })}
-        onExit={() => {}}
+        onExit={() => exits++}
+        onReady={(c) => {
+          controller = c;
+        }}
       />
     </WorkflowShareScope>,
   );
@@ -114,6 +122,17 @@ describe('the explainer card of the notes tab', () => {
     expect(within(card).getByRole('button', { name: '发送' })).toHaveProperty('disabled', false);
     expect(fetchSpy).not.toHaveBeenCalled();
     fetchSpy.mockRestore();
+  });
+
+  it('closes on the back action before anything else, then leaves the back action to the page', () => {
+    renderTab(<CreateNewWorkflowsPageIntroduction />);
+    fireEvent.click(screen.getByRole('button', { name: 'AI 讲解' }));
+    expect(screen.getByRole('region', { name: 'AI 讲解' })).toBeTruthy();
+    act(() => controller?.back());
+    expect(screen.queryByRole('region', { name: 'AI 讲解' })).toBeNull();
+    expect(exits).toBe(0);
+    act(() => controller?.back());
+    expect(exits).toBe(1);
   });
 
   it('writes the card text at the caret, or says where to put the caret first', () => {
