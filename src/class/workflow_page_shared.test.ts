@@ -96,7 +96,9 @@ describe('WorkflowPageShareProvider', () => {
     state.notePath = 'data/note/1';
     state.workFlowName = '旧计划';
     state.mapNeedsUpdate = true;
+    state.noteUnavailable = true;
     state.clearForEditor();
+    expect(state.noteUnavailable).toBe(false);
     expect([state.events, state.notePath, state.workFlowName, state.mapNeedsUpdate]).toEqual([
       [],
       '',

@@ -20,6 +20,12 @@ export class WorkflowPageShareProvider extends ChangeNotifier {
   /** Raised when the edit editor loaded a plan; lowered by the edit notes tab. */
   introNeedsRebuild = false;
   noteNeedsReload = false;
+  /**
+   * The edit editor's plan has no note to write into: its file could not be read, or it names no
+   * note folder of its own. Its notes tab stays read-only and says why, rather than take typing
+   * that no save could keep.
+   */
+  noteUnavailable = false;
 
   initializeEvents(list: Event[]): void {
     this.events = list;
@@ -54,6 +60,7 @@ export class WorkflowPageShareProvider extends ChangeNotifier {
   clearForEditor(): void {
     this.events = [];
     this.notePath = '';
+    this.noteUnavailable = false;
   }
 
   /** Lets a tab tell the others that it changed the shared fields directly. */

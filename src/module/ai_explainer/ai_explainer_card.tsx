@@ -55,7 +55,8 @@ const slideUp = keyframes`
   to { transform: none; }
 `;
 
-export type NoteInsertResult = 'inserted' | 'noCaret';
+/** 'refused': the host takes nothing now and has said why itself. */
+export type NoteInsertResult = 'inserted' | 'noCaret' | 'refused';
 
 export interface AiExplainerCardProps {
   isCardVisible: boolean;
@@ -194,7 +195,8 @@ export function AiExplainerCard({
 
   const addAiContentToNote = () => {
     const result = addToNote(cardText(reasoningText.current, answerText.current));
-    Tools.showToast(result === 'inserted' ? '已写进笔记' : '请先点按笔记选择插入位置');
+    if (result === 'inserted') Tools.showToast('已写进笔记');
+    else if (result === 'noCaret') Tools.showToast('请先点按笔记选择插入位置');
   };
 
   return (

@@ -516,6 +516,7 @@ describe('the edit form', () => {
     expect(share.events).not.toBe(before);
     expect(share.events.map((e) => e.line_name)).toEqual(['2号线', '']);
     expect(share.notePath).toBe('data/note/1741395907000');
+    expect(share.noteUnavailable).toBe(false);
     expect(share.workFlowName).toBe('西湖一日游');
     expect([share.mapNeedsUpdate, share.noteNeedsReload, share.introNeedsRebuild]).toEqual([
       true,
@@ -551,6 +552,8 @@ describe('the edit form', () => {
     await screen.findByRole('alert');
     expect(share.events).toEqual([]);
     expect(share.notePath).toBe('');
+    // The notes tab hears that there is no note to write into.
+    expect(share.noteUnavailable).toBe(true);
     tap('保存');
     expect(toasts).toEqual([PLAN_NOT_READ]);
     expect(written).toEqual([]);

@@ -52,6 +52,7 @@ import {
   returnDateRange,
   setBaseInfo,
   sharePlan,
+  shareUnreadablePlan,
   type PlanFileStore,
   type PlanFormFields,
 } from './plan_form_logic';
@@ -221,6 +222,7 @@ export function PlanForm({ mode }: { mode: PlanFormMode }): ReactElement {
       if (!alive) return;
       if (!loaded) {
         setLoadState('failed');
+        shareUnreadablePlan(share);
         return;
       }
       workFlow.current = loaded;

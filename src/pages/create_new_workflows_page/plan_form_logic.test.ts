@@ -354,5 +354,6 @@ describe('readPlan and sharePlan', () => {
     share.notePath = 'data/note/old';
     sharePlan(share, plan);
     expect(share.notePath).toBe('');
+    expect(share.noteUnavailable).toBe(true);
   });
 });

@@ -299,20 +299,29 @@ export async function readPlan(
  * Hands a plan read by the edit form to the other tabs: its very step list, its note folder and
  * its name, then the three flags that make the map redraw and the notes reload, with one
  * notification. A note path that is not a note folder of its own is not taken: the notes tab would
- * write into it, and the plan cannot be saved until it is linked to a note again.
+ * write into it, and the plan cannot be saved until it is linked to a note again. The notes tab
+ * then stays read-only.
  */
 export function sharePlan(share: WorkflowPageShareProvider, plan: WorkFlow): void {
   share.events = plan.event_list;
   if (isValidNotePath(plan.note)) {
     share.notePath = plan.note;
+    share.noteUnavailable = false;
   } else {
     Log.e('计划的笔记路径无效: ', plan.note);
     share.notePath = '';
+    share.noteUnavailable = true;
   }
   share.workFlowName = plan.name;
   share.mapNeedsUpdate = true;
   share.noteNeedsReload = true;
   share.introNeedsRebuild = true;
+  share.notify();
+}
+
+/** The edit form could not read its plan: the notes tab must not take typing it cannot save. */
+export function shareUnreadablePlan(share: WorkflowPageShareProvider): void {
+  share.noteUnavailable = true;
   share.notify();
 }
 

@@ -11,6 +11,11 @@ import { Navigator, type NavigatorController } from '../../../route/navigator';
 import { WorkflowShareHolder, WorkflowShareScope } from '../../../ui/workflow_share_context';
 import { CreateNewWorkflowsPageIntroduction } from '../create_new_workflows_page_introduction';
 import { EditWorkflowsPageIntroduction } from '../../edit_new_workflows_page/edit_workflows_page_introduction';
+import { Point } from '../../../class/point';
+import { WorkFlow } from '../../../class/workflow';
+import type { WorkflowPageShareProvider } from '../../../class/workflow_page_shared';
+import { sharePlan, shareUnreadablePlan } from '../plan_form_logic';
+import { NOTE_LOADING, NOTE_UNAVAILABLE } from './plan_notes_tab';
 
 const FOLDER = 'data/note/1718000000123';
 
@@ -59,6 +64,24 @@ function renderTab(tab: ReactElement): void {
   );
 }
 
+function planWithNote(note: string): WorkFlow {
+  return new WorkFlow({
+    name: '杭州两日游',
+    author: '小王',
+    departure_date: '2025-03-08',
+    departure_assembly_time: '6:30',
+    departure_assembly_location: new Point(0, 0),
+    event_list: [],
+    estimated_return_arrival_date: '2025-03-09',
+    estimated_return_arrival_time: '18:00',
+    estimated_return_location: new Point(0, 0),
+    total_cost: 0,
+    contact_information: '',
+    remarks: '',
+    note,
+  });
+}
+
 function field(): HTMLTextAreaElement {
   const element = screen.getByRole('textbox', { name: '笔记' });
   if (!(element instanceof HTMLTextAreaElement)) throw new Error('the note field is no text area');
@@ -79,14 +102,15 @@ describe('the new plan notes tab', () => {
 });
 
 describe('the edit plan notes tab', () => {
-  it('starts in an empty preview, then loads the note once the flags are raised', async () => {
+  it('takes no input until the flags are raised, then loads the note into its preview', async () => {
     await fs.mkdir(external(FOLDER), { recursive: true });
     await fs.writeFile(external(`${FOLDER}/note.md`), '## 西湖\n\n断桥残雪');
     const share = holder.get();
     share.workFlowName = '';
     renderTab(<EditWorkflowsPageIntroduction />);
-    expect(screen.getByTestId('note-preview')).toBeTruthy();
+    expect(screen.getByRole('status').textContent).toBe(NOTE_LOADING);
     expect(screen.queryByRole('textbox')).toBeNull();
+    expect(screen.getByRole('button', { name: '编辑' })).toHaveProperty('disabled', true);
 
     act(() => {
       share.notePath = FOLDER;
@@ -96,6 +120,7 @@ describe('the edit plan notes tab', () => {
       share.notify();
     });
     expect(await screen.findByRole('heading', { name: '西湖' })).toBeTruthy();
+    expect(screen.getByTestId('note-preview')).toBeTruthy();
     expect(screen.getByRole('heading', { name: '杭州两日游' })).toBeTruthy();
     expect(share.noteNeedsReload).toBe(false);
     expect(share.introNeedsRebuild).toBe(false);
@@ -104,6 +129,35 @@ describe('the edit plan notes tab', () => {
     expect(field().value).toBe('## 西湖\n\n断桥残雪');
     fireEvent.change(field(), { target: { value: '## 西湖\n\n断桥残雪\n\n苏堤' } });
     await waitFor(async () => expect(await readNote(FOLDER)).toBe('## 西湖\n\n断桥残雪\n\n苏堤'));
+  });
+});
+
+describe('the edit plan notes tab without a note to write into', () => {
+  it.each([
+    ['the plan could not be read', (share: WorkflowPageShareProvider) => shareUnreadablePlan(share)],
+    [
+      'the plan names no note folder of its own',
+      (share: WorkflowPageShareProvider) => sharePlan(share, planWithNote('../../documents')),
+    ],
+  ])('when %s, says why and stays read-only', async (_case, share_) => {
+    const share = holder.get();
+    share.notePath = FOLDER;
+    renderTab(<EditWorkflowsPageIntroduction />);
+    act(() => {
+      share.clearForEditor();
+      share_(share);
+    });
+    expect((await screen.findByRole('alert')).textContent).toBe(NOTE_UNAVAILABLE);
+    expect(screen.queryByRole('textbox', { name: '笔记' })).toBeNull();
+    expect(screen.getByRole('button', { name: '编辑' })).toHaveProperty('disabled', true);
+    expect(screen.getByRole('button', { name: '插入图片' })).toHaveProperty('disabled', true);
+
+    // Nor does the card write into it: the user hears why.
+    fireEvent.click(screen.getByRole('button', { name: 'AI 讲解' }));
+    fireEvent.click(screen.getByRole('button', { name: '写进笔记' }));
+    expect(toasts).toEqual([NOTE_UNAVAILABLE]);
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect(await readNote(FOLDER)).toBeNull();
   });
 });
 
