@@ -57,6 +57,7 @@ import {
   type PlanFormFields,
 } from './plan_form_logic';
 import { showPlanDatePicker, showPlanTimePicker, type TimeOfDay } from './plan_form_pickers';
+import { FabClearance } from './fab_clearance';
 import { PlanTimeline } from './plan_timeline';
 import { showDeleteConfirmDialog2 } from '../../ui/exit_question';
 import { BackAppBar } from '../../ui/back_app_bar';
@@ -360,7 +361,7 @@ export function PlanForm({ mode }: { mode: PlanFormMode }): ReactElement {
         onBack={() => context.navigator.back()}
         below={loadState === 'reading' && <LinearProgress aria-label="正在读取计划" />}
       />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 12 }}>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {loadState === 'failed' && (
           <Typography role="alert" sx={{ mx: 2, my: 1.5, color: 'error.main' }}>
             无法读取这个计划，它可能已被删除或损坏。
@@ -443,6 +444,7 @@ export function PlanForm({ mode }: { mode: PlanFormMode }): ReactElement {
             />
           </FormSection>
         </Box>
+        <FabClearance />
       </Box>
       <Fab
         color="primary"
