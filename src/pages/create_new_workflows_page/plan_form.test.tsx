@@ -212,6 +212,11 @@ async function fillRequired(): Promise<void> {
 }
 
 const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+/** A step card's line text, which the card draws in two parts (the line, then the cost). */
+const findStepLine = (text: string) =>
+  screen.findByText(
+    (_, element) => element?.getAttribute('data-testid') === 'step-line' && element.textContent === text,
+  );
 
 async function readJson(relative: string) {
   return parseJsonObject(await fs.readFile(path.join(dir, 'external', relative), 'utf8'));
@@ -276,10 +281,10 @@ describe('the new-plan form', () => {
     const share = holder.get();
     nextStep = walk('2号线', 4, '武林广场');
     tap('添加步骤');
-    await screen.findByText('2号线/4.0元');
+    await findStepLine('2号线/4.0元');
     nextStep = walk('', 0, '断桥');
     tap('添加步骤');
-    await screen.findByText('850.0米/0.0元');
+    await findStepLine('850.0米/0.0元');
     expect(share.events).toHaveLength(2);
     expect(screen.getByText('武林广场')).toBeTruthy();
 
@@ -301,7 +306,7 @@ describe('the new-plan form', () => {
     await fillRequired();
     nextStep = walk('2号线', 4, '武林广场');
     tap('添加步骤');
-    await screen.findByText('2号线/4.0元');
+    await findStepLine('2号线/4.0元');
     openSection('其他');
     type('总费用', '十块');
 

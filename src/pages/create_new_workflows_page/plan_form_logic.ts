@@ -102,11 +102,19 @@ export function placeTextOfPoint(point: Point): string {
   return `${point.name}[${formatFloat(point.lat)},${formatFloat(point.lon)}]`;
 }
 
+/**
+ * Under a timeline card's icon, in two parts: the line (or the route's length) and "/" with the
+ * cost. A card too narrow for both cuts the line, never the cost.
+ */
+export function eventLineParts(event: Event): { line: string; cost: string } {
+  const line = event.line_name === '' ? `${formatFloat(event.routine.length)}米` : event.line_name;
+  return { line, cost: `/${formatFloat(event.cost)}元` };
+}
+
 /** Under a timeline card's icon: the line and its cost, or the route's length and cost. */
 export function eventLineText(event: Event): string {
-  const cost = `${formatFloat(event.cost)}元`;
-  if (event.line_name === '') return `${formatFloat(event.routine.length)}米/${cost}`;
-  return `${event.line_name}/${cost}`;
+  const { line, cost } = eventLineParts(event);
+  return line + cost;
 }
 
 // ---------------------------------------------------------------------------------------------
