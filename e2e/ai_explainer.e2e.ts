@@ -152,6 +152,33 @@ test('the explainer card streams a guide text and writes it into the new plan no
   await expect(card(page).getByRole('combobox', { name: '讲解风格' })).toHaveText('博物');
 });
 
+test('the system back closes the open card first, then asks whether to leave the plan', async ({ page }) => {
+  await startPastWelcome(page);
+  await openNewPlanNotes(page);
+  const aiButton = page.getByRole('button', { name: 'AI 讲解' });
+  await aiButton.click();
+  await expect(card(page)).toBeVisible();
+
+  await page.goBack();
+  await expect(card(page)).toBeHidden();
+  await expect(aiButton).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: '新流程' })).toBeVisible();
+
+  await page.goBack();
+  await expect(page.getByRole('dialog').getByText('是否要退出？')).toBeVisible();
+  await page.getByRole('dialog').getByRole('button', { name: '取消' }).click();
+
+  // A card left open on the notes tab does not hold up the back action on another tab.
+  await aiButton.click();
+  await page.getByRole('button', { name: '路线', exact: true }).click();
+  await page.goBack();
+  await expect(page.getByRole('dialog').getByText('是否要退出？')).toBeVisible();
+  await page.getByRole('dialog').getByRole('button', { name: '取消' }).click();
+  await page.getByRole('button', { name: '笔记', exact: true }).click();
+  await expect(card(page)).toBeVisible();
+});
+
 test('with the AI switch off the card refuses and sends nothing', async ({ page, request }) => {
   await startPastWelcome(page);
   await signIn(page, request);

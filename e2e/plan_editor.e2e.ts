@@ -153,6 +153,80 @@ async function finishStep(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: '步骤' })).toHaveCount(0);
 }
 
+interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+const overlap = (a: Rect, b: Rect) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/**
+ * Where a step card draws the last "元" of its line text, and the part of the card that text is
+ * clipped to (an ellipsis cuts what lies outside).
+ */
+function costSign(card: Locator): Promise<{ glyph: Rect; clip: Rect } | null> {
+  return card.evaluate((cardElement) => {
+    const toRect = (r: DOMRect) => ({ x: r.x, y: r.y, width: r.width, height: r.height });
+    const walker = document.createTreeWalker(cardElement, NodeFilter.SHOW_TEXT);
+    let text: Text | null = null;
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node instanceof Text && node.data.includes('元')) text = node;
+    }
+    if (!text) return null;
+    const range = document.createRange();
+    const at = text.data.lastIndexOf('元');
+    range.setStart(text, at);
+    range.setEnd(text, at + 1);
+    let clip = cardElement.getBoundingClientRect();
+    for (let el = text.parentElement; el && el !== cardElement; el = el.parentElement) {
+      if (getComputedStyle(el).overflowX === 'visible') continue;
+      const r = el.getBoundingClientRect();
+      const left = Math.max(clip.left, r.left);
+      const top = Math.max(clip.top, r.top);
+      clip = new DOMRect(
+        left,
+        top,
+        Math.min(clip.right, r.right) - left,
+        Math.min(clip.bottom, r.bottom) - top,
+      );
+    }
+    return { glyph: toRect(range.getBoundingClientRect()), clip: toRect(clip) };
+  });
+}
+
+/** Scrolls the shown plan form to its end. */
+async function scrollFormToEnd(page: Page): Promise<void> {
+  await page.getByRole('region', { name: '途径' }).evaluate((section) => {
+    let el = section.parentElement;
+    while (el && getComputedStyle(el).overflowY !== 'auto') el = el.parentElement;
+    if (!el) throw new Error('the form does not scroll');
+    el.scrollTop = el.scrollHeight;
+  });
+}
+
+/** At the end of the form, ✓ covers no section arrow and nothing of the last step card's text. */
+async function expectFormEndClearOfSave(page: Page): Promise<void> {
+  await scrollFormToEnd(page);
+  const save = await page.getByRole('button', { name: '保存' }).boundingBox();
+  if (!save) throw new Error('no ✓ on the form');
+  const form = page.getByTestId('plan-tab-0');
+  const lastCard = form.getByTestId('step-card').last();
+  const targets: Locator[] = [
+    ...(await form.getByTestId('ExpandMoreIcon').all()),
+    ...(await lastCard.locator('p').all()),
+  ];
+  for (const target of targets) {
+    const box = await target.boundingBox();
+    if (box)
+      expect(overlap(box, save), `✓ covers ${await target.evaluate((el) => el.outerHTML)}`).toBe(false);
+  }
+  const sign = await costSign(lastCard);
+  expect(sign && overlap(sign.glyph, save)).toBe(false);
+}
+
 interface PlanJson {
   name: string;
   author: string;
@@ -209,6 +283,17 @@ test.describe('plan editor', () => {
     await chooseBus(page);
     await finishStep(page);
     await expect(page.getByTestId('step-card')).toHaveCount(2);
+    // The bus line's long name gives way to its fare, which stays in full view.
+    const busCost = await costSign(page.getByTestId('step-card').last());
+    expect(busCost).not.toBeNull();
+    if (busCost) {
+      expect(busCost.glyph.x).toBeGreaterThanOrEqual(busCost.clip.x);
+      expect(busCost.glyph.x + busCost.glyph.width).toBeLessThanOrEqual(
+        busCost.clip.x + busCost.clip.width + 0.5,
+      );
+    }
+    await expectFormEndClearOfSave(page);
+    await shot(page, 'plan-editor-route-end');
 
     await openSection(page, '到达');
     await expect(field(page, '预计返回到达日期')).toHaveValue(today);

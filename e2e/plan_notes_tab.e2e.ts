@@ -99,3 +99,21 @@ test('the new plan notes tab writes the note, inserts pictures and previews them
   await expect(note).toHaveValue(/## 湖边/);
   await expect.poll(() => readOpfs(page, `${folder}/note.md`)).toBe(await note.inputValue());
 });
+
+test('the notes tab of a plan that cannot be read says why and takes no typing', async ({ page }) => {
+  await startPastWelcome(page);
+  await page.evaluate(() => {
+    void window.__orvantaNavigator?.push({
+      name: '/edit_workflows_tab',
+      arguments: '不存在_20250308090507.json',
+    });
+  });
+  await expect(page.getByRole('alert')).toHaveText('无法读取这个计划，它可能已被删除或损坏。');
+  await page.getByRole('button', { name: '笔记' }).click();
+  await expect(page.getByRole('alert')).toHaveText('无法读取这个计划的笔记，笔记不能编辑');
+  await expect(page.getByRole('textbox', { name: '笔记' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '编辑' })).toBeDisabled();
+  await expect(page.getByRole('button', { name: '插入图片' })).toBeDisabled();
+  await shot(page, 'notes-tab-unreadable-plan');
+  expect(await listOpfs(page, 'external/data/note')).toBeNull();
+});

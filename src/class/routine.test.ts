@@ -74,6 +74,26 @@ describe('addPoint', () => {
     expect(r.point_array).toEqual(before);
     expect(r.length).toBe(1002);
   });
+  it.each([
+    ['a latitude that is no number', NaN, 120],
+    ['an infinite longitude', 30, Infinity],
+    ['a latitude of minus infinity', -Infinity, 120],
+    ['coordinates too large to measure a length along', 30, 1e308],
+  ])('refuses %s where it comes in, so the route can still be stored', (_case, lat, lon) => {
+    const r = route(vertex(30, 120), vertex(30.009, 120));
+    const before = [...r.point_array];
+    r.addPoint(vertex(lat, lon));
+    expect(r.point_array).toEqual(before);
+    expect(r.length).toBe(1002);
+    expect(lines.some((line) => line.includes(String(lon)) && line.includes(String(lat)))).toBe(true);
+    expect(() => stringifyJson(r.toMap())).not.toThrow();
+  });
+
+  it('refuses an unmeasurable first vertex without leaving its start marker behind', () => {
+    const r = route(vertex(NaN, 120));
+    expect(r.point_array).toEqual([]);
+    expect(r.length).toBe(0);
+  });
 });
 
 describe('isStartPoint', () => {

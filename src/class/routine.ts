@@ -44,15 +44,28 @@ export class Routine {
   /**
    * Appends the point; the first vertex is preceded by a start marker. A point on the equator or
    * the prime meridian is dropped: a zero coordinate is what an unset place looks like.
+   *
+   * A point is refused where it comes in when its coordinates are no numbers (NaN, infinite), or so
+   * far out of range that the length along it is none: such a route could never be stored.
    */
   addPoint(p: Point): void {
-    if (p.lat !== 0 && p.lon !== 0) {
+    const before = this.point_array.length;
+    // Logged with String(): the point's own log form cannot write such numbers.
+    const where = `${String(p.lat)},${String(p.lon)}`;
+    if (!Number.isFinite(p.lat) || !Number.isFinite(p.lon)) {
+      Log.e('路线点坐标无效: ', where);
+    } else if (p.lat !== 0 && p.lon !== 0) {
       if (this.isStartPoint(p)) {
         this.point_array.push(new Point(p.lat, p.lon, MARKER_START_ICON, p.name, true));
       }
       this.point_array.push(p);
     }
     this.calculateLength();
+    if (!Number.isFinite(this.length)) {
+      Log.e('路线长度无效，坐标被拒绝: ', where);
+      this.point_array.length = before;
+      this.calculateLength();
+    }
   }
 
   /** Markers added before the first vertex do not count: only vertices start a line. */

@@ -78,11 +78,15 @@ describe('WorkflowPageShareProvider', () => {
     expect(state.mapNeedsUpdate).toBe(true);
   });
 
-  it('keeps the steps when nothing equal is found', () => {
-    const { state } = watched();
+  it('keeps the steps, tells nobody and leaves the map flag when nothing equal is found', () => {
+    const { state, seen } = watched();
     state.events = [step('a')];
+    const version = state.getVersion();
     expect(state.removeEvent(step('a', 3))).toBe(false);
     expect(state.events).toHaveLength(1);
+    expect(seen).toEqual([]);
+    expect(state.getVersion()).toBe(version);
+    expect(state.mapNeedsUpdate).toBe(false);
   });
 
   it('clears the steps and note folder for the next editor silently, leaving the old list alone', () => {
@@ -92,7 +96,9 @@ describe('WorkflowPageShareProvider', () => {
     state.notePath = 'data/note/1';
     state.workFlowName = '旧计划';
     state.mapNeedsUpdate = true;
+    state.noteUnavailable = true;
     state.clearForEditor();
+    expect(state.noteUnavailable).toBe(false);
     expect([state.events, state.notePath, state.workFlowName, state.mapNeedsUpdate]).toEqual([
       [],
       '',

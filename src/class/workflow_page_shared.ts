@@ -20,6 +20,12 @@ export class WorkflowPageShareProvider extends ChangeNotifier {
   /** Raised when the edit editor loaded a plan; lowered by the edit notes tab. */
   introNeedsRebuild = false;
   noteNeedsReload = false;
+  /**
+   * The edit editor's plan has no note to write into: its file could not be read, or it names no
+   * note folder of its own. Its notes tab stays read-only and says why, rather than take typing
+   * that no save could keep.
+   */
+  noteUnavailable = false;
 
   initializeEvents(list: Event[]): void {
     this.events = list;
@@ -33,13 +39,17 @@ export class WorkflowPageShareProvider extends ChangeNotifier {
     this.mapNeedsUpdate = true;
   }
 
-  /** Removes the first step equal to `event`; true when one was found. */
+  /**
+   * Removes the first step equal to `event`, notifies, then raises `mapNeedsUpdate`; true when one
+   * was found. Without an equal step nothing changed, so nobody is told and the map keeps its lines.
+   */
   removeEvent(event: Event): boolean {
     const index = this.events.findIndex((step) => step.isSame(event));
-    if (index !== -1) this.events.splice(index, 1);
+    if (index === -1) return false;
+    this.events.splice(index, 1);
     this.notifyListeners();
     this.mapNeedsUpdate = true;
-    return index !== -1;
+    return true;
   }
 
   /**
@@ -50,6 +60,7 @@ export class WorkflowPageShareProvider extends ChangeNotifier {
   clearForEditor(): void {
     this.events = [];
     this.notePath = '';
+    this.noteUnavailable = false;
   }
 
   /** Lets a tab tell the others that it changed the shared fields directly. */

@@ -6,6 +6,9 @@
  * The card stays mounted while it is hidden, so its texts, style, sight name and a running answer
  * survive hiding and showing. One exchange at a time: the send control is back only when the
  * answer has ended or the request was refused or could not be sent.
+ *
+ * While it is shown, the system back action closes the card first, before the page's own exit
+ * question; on a tab that is not on screen it leaves the back action to the page.
  */
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
@@ -26,7 +29,8 @@ import { Log } from '../../class/tool/log';
 import { Tools } from '../../class/tool/tool';
 import { User } from '../../class/user';
 import { platform } from '../../platform';
-import type { BuildContext } from '../../route/navigator';
+import { useBackGuard, type BuildContext } from '../../route/navigator';
+import { useTabShown } from '../../ui/tabbed_shell';
 import {
   EXPLAINER_MODEL,
   EXPLAIN_STYLES,
@@ -51,7 +55,8 @@ const slideUp = keyframes`
   to { transform: none; }
 `;
 
-export type NoteInsertResult = 'inserted' | 'noCaret';
+/** 'refused': the host takes nothing now and has said why itself. */
+export type NoteInsertResult = 'inserted' | 'noCaret' | 'refused';
 
 export interface AiExplainerCardProps {
   isCardVisible: boolean;
@@ -89,6 +94,12 @@ export function AiExplainerCard({
   useEffect(() => {
     visible.current = isCardVisible;
   }, [isCardVisible]);
+
+  const tabShown = useTabShown();
+  useBackGuard(() => {
+    toggleCardVisibility();
+    return false;
+  }, isCardVisible && tabShown);
 
   useEffect(() => {
     mounted.current = true;
@@ -184,7 +195,8 @@ export function AiExplainerCard({
 
   const addAiContentToNote = () => {
     const result = addToNote(cardText(reasoningText.current, answerText.current));
-    Tools.showToast(result === 'inserted' ? '已写进笔记' : '请先点按笔记选择插入位置');
+    if (result === 'inserted') Tools.showToast('已写进笔记');
+    else if (result === 'noCaret') Tools.showToast('请先点按笔记选择插入位置');
   };
 
   return (

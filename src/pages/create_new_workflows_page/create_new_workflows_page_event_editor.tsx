@@ -64,6 +64,7 @@ import { showDeleteConfirmDialog2 } from '../../ui/exit_question';
 import { BackAppBar } from '../../ui/back_app_bar';
 import { ConfirmFab } from '../../ui/confirm_fab';
 import { useMountedRef } from '../../ui/use_mounted';
+import { FabClearance } from './fab_clearance';
 
 export const NO_LOCATION_TEXT = '未获得定位权限，无法编辑步骤';
 export const MODE_DIALOG_TITLE = '请选择交通方式';
@@ -291,7 +292,7 @@ export function CreateNewWorkflowsPageEventEditor(): ReactElement {
     >
       <BackAppBar title="步骤" onBack={onBackArrow} />
 
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 'calc(96px + env(safe-area-inset-bottom))' }}>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {refused && (
           <Box
             role="status"
@@ -368,6 +369,7 @@ export function CreateNewWorkflowsPageEventEditor(): ReactElement {
             </Box>
           </Box>
         )}
+        <FabClearance />
       </Box>
 
       <ConfirmFab label="确定" onTap={onConfirm} />

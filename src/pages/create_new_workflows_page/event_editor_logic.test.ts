@@ -215,16 +215,43 @@ describe('picked places', () => {
     expect(draft.routine.start_point).toBe(XIHU);
   });
 
-  it('a place picked after a route changes the places and leaves the route and the tool’s route object', () => {
-    const routine = drawnRoute();
+  it.each([
+    ['a bus line', (d: StepDraft) => withBusRoute(d, busLine())],
+    ['a drawn route', (d: StepDraft) => withDrawnRoute(d, '步行', '0571ff', drawnRoute())],
+  ])('after %s, picked places only show: the route keeps both its ends', (_what, choose) => {
+    const chosen = choose(newStepDraft());
+    const { routine } = chosen;
+    const [from, to] = [routine.start_point, routine.end_point];
     const points = [...routine.point_array];
-    const draft = withPickedPlace(withDrawnRoute(newStepDraft(), '步行', '0571ff', routine), 'end', end);
-    expect(draft.routine.point_array).toEqual(points);
-    expect(draft.routine.length).toBe(routine.length);
-    expect(draft.routine.start_point).toBe(XIHU);
-    expect(draft.routine.end_point.name).toBe('山门');
-    expect(routine.end_point).toBe(LINGYIN);
-    expect(draft.modeText).toBe('步行');
+
+    const afterStart = withPickedPlace(chosen, 'start', start);
+    expect(afterStart.startPlaceText).toBe('西湖集合点[30.246026,120.141375]');
+    // The end of the line stays in "到达": a start place never takes the place of an end.
+    expect(afterStart.endPlaceText).toBe(chosen.endPlaceText);
+    const afterEnd = withPickedPlace(afterStart, 'end', end);
+    expect(afterEnd.endPlaceText).toBe('山门[30.240836,120.101012]');
+
+    const event = confirmed(withCost(afterEnd, '2'));
+    expect(event.routine).toBe(routine);
+    expect([event.routine.start_point, event.routine.end_point]).toEqual([from, to]);
+    expect(event.routine.point_array).toEqual(points);
+    expect(event.line_name).toBe(chosen.modeText);
+  });
+
+  it('without a route, a start place picked after an end leaves the end alone', () => {
+    const draft = withPickedPlace(withPickedPlace(newStepDraft(), 'end', end), 'start', start);
+    expect(draft.startPlaceText).toBe('西湖集合点[30.246026,120.141375]');
+    expect(draft.endPlaceText).toBe('山门[30.240836,120.101012]');
+    const event = confirmed(withCost(draft, '0'));
+    expect(event.routine.start_point.name).toBe('西湖集合点');
+    expect(event.routine.end_point.isSame(new Point(30.240836, 120.101012, '', '山门'))).toBe(true);
+  });
+
+  it('a second start place also moves the end that only stood in for one', () => {
+    const first = withPickedPlace(newStepDraft(), 'start', end);
+    const draft = withPickedPlace(first, 'start', start);
+    expect(draft.endPlaceText).toBe('西湖集合点[30.246026,120.141375]');
+    expect(confirmed(withCost(draft, '0')).routine.end_point.name).toBe('西湖集合点');
   });
 
   it('a place whose coordinates are not numbers changes nothing', () => {

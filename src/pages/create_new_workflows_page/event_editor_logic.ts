@@ -83,6 +83,11 @@ export interface StepDraft {
   readonly endPlaceText: string;
   readonly startTime: string;
   readonly endTime: string;
+  /**
+   * "到达" holds a place of its own: picked for it, or the end of a route a tool gave. Until then a
+   * start place stands in as the end as well.
+   */
+  readonly endChosen: boolean;
 }
 
 /** A fresh step: every text empty, no route, and the two places not chosen yet. */
@@ -97,6 +102,7 @@ export function newStepDraft(): StepDraft {
     endPlaceText: '',
     startTime: '',
     endTime: '',
+    endChosen: false,
   };
 }
 
@@ -111,6 +117,7 @@ export function withBusRoute(draft: StepDraft, line: BusRoute): StepDraft {
     costText: line.money,
     startPlaceText: busPlaceText(line.routine.start_point),
     endPlaceText: busPlaceText(line.routine.end_point),
+    endChosen: true,
   };
 }
 
@@ -124,15 +131,25 @@ export function withDrawnRoute(draft: StepDraft, mode: string, color: string, ro
     modeText: mode,
     startPlaceText: drawnPlaceText(routine.start_point),
     endPlaceText: drawnPlaceText(routine.end_point),
+    endChosen: true,
   };
 }
 
 export type PlaceField = 'start' | 'end';
 
+/** Whether the step's route came from the bus-line selector or the route drawer. */
+export function hasToolRoute(draft: StepDraft): boolean {
+  return draft.transportationMode !== '';
+}
+
 /**
- * A place from the location picker. A start place is also taken as the end until an end is picked.
- * The step keeps what the fields show, as its route's start and end place, so a step without a
- * fixed route still knows where it begins and ends; the route's own points are not touched.
+ * A place from the location picker. A place never replaces an end that the user or a tool already
+ * gave: a start place fills "到达" too only while it has no place of its own.
+ *
+ * Without a route from a tool, the step keeps the places it shows as its route's start and end, so
+ * a step without a fixed route still knows where it begins and ends. A route from a tool keeps its
+ * own two ends (the stops of the line, the named ends of the drawing): they are what the line is
+ * drawn and told by, and a place picked afterwards only shows in its field.
  * A place whose coordinates do not read as numbers changes nothing.
  */
 export function withPickedPlace(draft: StepDraft, field: PlaceField, place: MapPoint): StepDraft {
@@ -140,14 +157,23 @@ export function withPickedPlace(draft: StepDraft, field: PlaceField, place: MapP
   const lon = parseDecimal(place.lon);
   if (lat === null || lon === null) return draft;
   const text = mapPointPlaceText(place);
+  const setsStart = field === 'start';
+  const setsEnd = field === 'end' || !draft.endChosen;
   const current = draft.routine;
-  const start = field === 'start' ? new Point(lat, lon, '', place.name) : current.start_point;
-  const end = new Point(lat, lon, '', place.name);
+  const routine = hasToolRoute(draft)
+    ? current
+    : new Routine(
+        [...current.point_array],
+        current.length,
+        setsStart ? new Point(lat, lon, '', place.name) : current.start_point,
+        setsEnd ? new Point(lat, lon, '', place.name) : current.end_point,
+      );
   return {
     ...draft,
-    routine: new Routine([...current.point_array], current.length, start, end),
-    startPlaceText: field === 'start' ? text : draft.startPlaceText,
-    endPlaceText: text,
+    routine,
+    startPlaceText: setsStart ? text : draft.startPlaceText,
+    endPlaceText: setsEnd ? text : draft.endPlaceText,
+    endChosen: draft.endChosen || field === 'end',
   };
 }
 

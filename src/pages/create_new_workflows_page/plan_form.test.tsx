@@ -212,6 +212,11 @@ async function fillRequired(): Promise<void> {
 }
 
 const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+/** A step card's line text, which the card draws in two parts (the line, then the cost). */
+const findStepLine = (text: string) =>
+  screen.findByText(
+    (_, element) => element?.getAttribute('data-testid') === 'step-line' && element.textContent === text,
+  );
 
 async function readJson(relative: string) {
   return parseJsonObject(await fs.readFile(path.join(dir, 'external', relative), 'utf8'));
@@ -259,15 +264,27 @@ describe('the new-plan form', () => {
     expect(field('出发集合地点').value).toBe('西湖[30.25,120.16]');
   });
 
+  it('opens without the steps of the plan edited before, emptying that list without a notification', () => {
+    const share = leftByAnotherPlan();
+    const list = share.events;
+    let told = 0;
+    share.subscribe(() => told++);
+    open('/create');
+    expect(screen.queryAllByTestId('step-card')).toHaveLength(0);
+    expect(share.events).toBe(list);
+    expect(list).toEqual([]);
+    expect(told).toBe(0);
+  });
+
   it('adds steps from the step editor and deletes the first equal one at once', async () => {
     open('/create');
     const share = holder.get();
     nextStep = walk('2号线', 4, '武林广场');
     tap('添加步骤');
-    await screen.findByText('2号线/4.0元');
+    await findStepLine('2号线/4.0元');
     nextStep = walk('', 0, '断桥');
     tap('添加步骤');
-    await screen.findByText('850.0米/0.0元');
+    await findStepLine('850.0米/0.0元');
     expect(share.events).toHaveLength(2);
     expect(screen.getByText('武林广场')).toBeTruthy();
 
@@ -289,7 +306,7 @@ describe('the new-plan form', () => {
     await fillRequired();
     nextStep = walk('2号线', 4, '武林广场');
     tap('添加步骤');
-    await screen.findByText('2号线/4.0元');
+    await findStepLine('2号线/4.0元');
     openSection('其他');
     type('总费用', '十块');
 
@@ -342,6 +359,39 @@ describe('the new-plan form', () => {
     tap('保存');
     await result;
     expect(await planFilesOnDisk()).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'a route point that is no number',
+      () => {
+        const step = walk('2号线', 4, '武林广场');
+        step.routine.point_array.push(new Point(NaN, 120.1));
+        return step;
+      },
+    ],
+    [
+      'a route length that is no number',
+      () => {
+        const step = walk('2号线', 4, '武林广场');
+        step.routine.length = Infinity;
+        return step;
+      },
+    ],
+  ])('says "保存失败" and keeps the form when the save throws on %s', async (_what, badStep) => {
+    open('/create');
+    await fillRequired();
+    nextStep = badStep();
+    tap('添加步骤');
+    await waitFor(() => expect(screen.getAllByTestId('step-card')).toHaveLength(1));
+    tap('保存');
+    await waitFor(() => expect(toasts).toEqual([SAVE_FAILED]));
+    expect(topRoute()).toBe('/create');
+    expect(field('路线名称').value).toBe('西湖一日游');
+    expect(await planFilesOnDisk()).toEqual([]);
+    // The ✓ answers again: the save did not stay "running".
+    tap('保存');
+    await waitFor(() => expect(toasts).toEqual([SAVE_FAILED, SAVE_FAILED]));
   });
 
   it('saves once however often ✓ is tapped while the save runs', async () => {
@@ -471,6 +521,7 @@ describe('the edit form', () => {
     expect(share.events).not.toBe(before);
     expect(share.events.map((e) => e.line_name)).toEqual(['2号线', '']);
     expect(share.notePath).toBe('data/note/1741395907000');
+    expect(share.noteUnavailable).toBe(false);
     expect(share.workFlowName).toBe('西湖一日游');
     expect([share.mapNeedsUpdate, share.noteNeedsReload, share.introNeedsRebuild]).toEqual([
       true,
@@ -506,6 +557,8 @@ describe('the edit form', () => {
     await screen.findByRole('alert');
     expect(share.events).toEqual([]);
     expect(share.notePath).toBe('');
+    // The notes tab hears that there is no note to write into.
+    expect(share.noteUnavailable).toBe(true);
     tap('保存');
     expect(toasts).toEqual([PLAN_NOT_READ]);
     expect(written).toEqual([]);

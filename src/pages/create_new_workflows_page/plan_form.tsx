@@ -29,6 +29,7 @@ import StickyNote2 from '@mui/icons-material/StickyNote2';
 import { Event } from '../../class/event';
 import { MapPoint } from '../../class/point';
 import { FileUtils } from '../../class/tool/file';
+import { Log } from '../../class/tool/log';
 import { Tools } from '../../class/tool/tool';
 import type { WorkFlow } from '../../class/workflow';
 import { useMapPageLocation } from '../../module/map_page/use_map_page_location';
@@ -51,10 +52,12 @@ import {
   returnDateRange,
   setBaseInfo,
   sharePlan,
+  shareUnreadablePlan,
   type PlanFileStore,
   type PlanFormFields,
 } from './plan_form_logic';
 import { showPlanDatePicker, showPlanTimePicker, type TimeOfDay } from './plan_form_pickers';
+import { FabClearance } from './fab_clearance';
 import { PlanTimeline } from './plan_timeline';
 import { showDeleteConfirmDialog2 } from '../../ui/exit_question';
 import { BackAppBar } from '../../ui/back_app_bar';
@@ -192,6 +195,12 @@ export function PlanForm({ mode }: { mode: PlanFormMode }): ReactElement {
   const [notePathAtOpen] = useState(() => share.notePath);
   const [saver] = useState(() => new PlanSaver(fileStore, mode.kind === 'edit' ? mode.fileName : null));
   const editFileName = mode.kind === 'edit' ? mode.fileName : null;
+  // A new plan starts without steps. Emptied while the form draws for the first time, before the
+  // map tab beside it draws, so no tab ever shows the steps of the plan edited before and nobody
+  // needs to be told.
+  useState(() => {
+    if (mode.kind === 'create') emptySharedSteps(share);
+  });
 
   // Like every page of the plan editor the form runs the location set-up, though it shows no position.
   useMapPageLocation();
@@ -201,7 +210,6 @@ export function PlanForm({ mode }: { mode: PlanFormMode }): ReactElement {
   useEffect(() => {
     mounted.current = true;
     if (editFileName === null) {
-      emptySharedSteps(share);
       return () => {
         mounted.current = false;
       };
@@ -215,6 +223,7 @@ export function PlanForm({ mode }: { mode: PlanFormMode }): ReactElement {
       if (!alive) return;
       if (!loaded) {
         setLoadState('failed');
+        shareUnreadablePlan(share);
         return;
       }
       workFlow.current = loaded;
@@ -317,6 +326,11 @@ export function PlanForm({ mode }: { mode: PlanFormMode }): ReactElement {
       // The note's last keystrokes go to the disk before the editor closes.
       await flushPendingNoteSave();
       RouteUtils.popOfData(context, { data: target });
+    } catch (error) {
+      // Whatever breaks inside the save (a value the writer cannot store, a file store that throws),
+      // the user hears of it and keeps the form with everything entered.
+      Log.e('计划保存失败: ', error);
+      Tools.showToast(SAVE_FAILED);
     } finally {
       savingNow.current = false;
       if (mounted.current) setSaving(false);
@@ -347,7 +361,7 @@ export function PlanForm({ mode }: { mode: PlanFormMode }): ReactElement {
         onBack={() => context.navigator.back()}
         below={loadState === 'reading' && <LinearProgress aria-label="正在读取计划" />}
       />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 12 }}>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {loadState === 'failed' && (
           <Typography role="alert" sx={{ mx: 2, my: 1.5, color: 'error.main' }}>
             无法读取这个计划，它可能已被删除或损坏。
@@ -430,6 +444,7 @@ export function PlanForm({ mode }: { mode: PlanFormMode }): ReactElement {
             />
           </FormSection>
         </Box>
+        <FabClearance />
       </Box>
       <Fab
         color="primary"

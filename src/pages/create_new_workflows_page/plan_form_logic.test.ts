@@ -13,6 +13,7 @@ import {
   departureDateRange,
   emptyPlanFormFields,
   emptyWorkFlow,
+  eventLineParts,
   eventLineText,
   fieldsOfPlan,
   formatPlanTime,
@@ -95,6 +96,14 @@ describe('timeline texts', () => {
     [step({ length: 1234.5, cost: 3.25 }), '1234.5米/3.25元'],
   ])('%#: %s', (event, text) => {
     expect(eventLineText(event)).toBe(text);
+  });
+
+  it('keeps the cost apart from the line, so a long line name can give way to it', () => {
+    expect(eventLineParts(step({ line: '7路(城站火车站--灵隐)', cost: 2 }))).toEqual({
+      line: '7路(城站火车站--灵隐)',
+      cost: '/2.0元',
+    });
+    expect(eventLineParts(step({ length: 850, cost: 0 }))).toEqual({ line: '850.0米', cost: '/0.0元' });
   });
 });
 
@@ -354,5 +363,6 @@ describe('readPlan and sharePlan', () => {
     share.notePath = 'data/note/old';
     sharePlan(share, plan);
     expect(share.notePath).toBe('');
+    expect(share.noteUnavailable).toBe(true);
   });
 });

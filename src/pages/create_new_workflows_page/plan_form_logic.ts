@@ -102,11 +102,19 @@ export function placeTextOfPoint(point: Point): string {
   return `${point.name}[${formatFloat(point.lat)},${formatFloat(point.lon)}]`;
 }
 
+/**
+ * Under a timeline card's icon, in two parts: the line (or the route's length) and "/" with the
+ * cost. A card too narrow for both cuts the line, never the cost.
+ */
+export function eventLineParts(event: Event): { line: string; cost: string } {
+  const line = event.line_name === '' ? `${formatFloat(event.routine.length)}米` : event.line_name;
+  return { line, cost: `/${formatFloat(event.cost)}元` };
+}
+
 /** Under a timeline card's icon: the line and its cost, or the route's length and cost. */
 export function eventLineText(event: Event): string {
-  const cost = `${formatFloat(event.cost)}元`;
-  if (event.line_name === '') return `${formatFloat(event.routine.length)}米/${cost}`;
-  return `${event.line_name}/${cost}`;
+  const { line, cost } = eventLineParts(event);
+  return line + cost;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -299,15 +307,18 @@ export async function readPlan(
  * Hands a plan read by the edit form to the other tabs: its very step list, its note folder and
  * its name, then the three flags that make the map redraw and the notes reload, with one
  * notification. A note path that is not a note folder of its own is not taken: the notes tab would
- * write into it, and the plan cannot be saved until it is linked to a note again.
+ * write into it, and the plan cannot be saved until it is linked to a note again. The notes tab
+ * then stays read-only.
  */
 export function sharePlan(share: WorkflowPageShareProvider, plan: WorkFlow): void {
   share.events = plan.event_list;
   if (isValidNotePath(plan.note)) {
     share.notePath = plan.note;
+    share.noteUnavailable = false;
   } else {
     Log.e('计划的笔记路径无效: ', plan.note);
     share.notePath = '';
+    share.noteUnavailable = true;
   }
   share.workFlowName = plan.name;
   share.mapNeedsUpdate = true;
@@ -316,8 +327,16 @@ export function sharePlan(share: WorkflowPageShareProvider, plan: WorkFlow): voi
   share.notify();
 }
 
-/** A new plan starts without steps. The list is emptied in place: the tabs hold this very list. */
+/** The edit form could not read its plan: the notes tab must not take typing it cannot save. */
+export function shareUnreadablePlan(share: WorkflowPageShareProvider): void {
+  share.noteUnavailable = true;
+  share.notify();
+}
+
+/**
+ * A new plan starts without steps. The list is emptied in place (the tabs hold this very list) and
+ * without a notification: the form does it before any tab of the new editor has drawn.
+ */
 export function emptySharedSteps(share: WorkflowPageShareProvider): void {
   share.events.length = 0;
-  share.notify();
 }

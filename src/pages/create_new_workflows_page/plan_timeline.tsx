@@ -7,7 +7,7 @@ import Add from '@mui/icons-material/Add';
 import Delete from '@mui/icons-material/Delete';
 import type { Event } from '../../class/event';
 import { transportModeIcon } from '../../ui/transport_icons';
-import { eventLineText } from './plan_form_logic';
+import { eventLineParts } from './plan_form_logic';
 
 /** Height of one step card. */
 export const STEP_CARD_HEIGHT = 100;
@@ -16,6 +16,7 @@ const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'no
 
 function StepPage({ event }: { event: Event }): ReactElement {
   const Icon = transportModeIcon(event.transportation_mode);
+  const { line, cost } = eventLineParts(event);
   return (
     <Card
       elevation={2}
@@ -47,8 +48,19 @@ function StepPage({ event }: { event: Event }): ReactElement {
           {Icon ? createElement(Icon) : <Box sx={{ width: 24, height: 24 }} />}
           <span aria-hidden>—</span>
         </Box>
-        <Typography variant="body2" sx={{ ...ellipsis, maxWidth: '100%' }}>
-          {eventLineText(event)}
+        {/* A long line name gives way to the cost: the name is cut, the cost always shows. */}
+        <Typography
+          variant="body2"
+          data-testid="step-line"
+          title={line + cost}
+          sx={{ display: 'flex', maxWidth: '100%', whiteSpace: 'nowrap' }}
+        >
+          <Box component="span" sx={{ ...ellipsis, minWidth: 0 }}>
+            {line}
+          </Box>
+          <Box component="span" data-testid="step-cost" sx={{ flexShrink: 0 }}>
+            {cost}
+          </Box>
         </Typography>
       </Box>
       <Box sx={{ textAlign: 'left', minWidth: 0 }}>

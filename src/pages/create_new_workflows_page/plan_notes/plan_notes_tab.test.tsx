@@ -7,10 +7,15 @@ import type { ReactElement } from 'react';
 import { installPlatform } from '../../../platform';
 import { makeTempNodeDisk } from '../../../platform/disk/node';
 import { Log } from '../../../class/tool/log';
-import { Navigator } from '../../../route/navigator';
+import { Navigator, type NavigatorController } from '../../../route/navigator';
 import { WorkflowShareHolder, WorkflowShareScope } from '../../../ui/workflow_share_context';
 import { CreateNewWorkflowsPageIntroduction } from '../create_new_workflows_page_introduction';
 import { EditWorkflowsPageIntroduction } from '../../edit_new_workflows_page/edit_workflows_page_introduction';
+import { Point } from '../../../class/point';
+import { WorkFlow } from '../../../class/workflow';
+import type { WorkflowPageShareProvider } from '../../../class/workflow_page_shared';
+import { sharePlan, shareUnreadablePlan } from '../plan_form_logic';
+import { NOTE_LOADING, NOTE_UNAVAILABLE } from './plan_notes_tab';
 
 const FOLDER = 'data/note/1718000000123';
 
@@ -19,6 +24,9 @@ let cleanupDisk: () => Promise<void>;
 let restoreLog: () => void;
 let holder: WorkflowShareHolder;
 let toasts: string[];
+let controller: NavigatorController | null;
+/** How often the back action went past every page guard and left the app. */
+let exits: number;
 
 beforeEach(async () => {
   let disk;
@@ -27,6 +35,8 @@ beforeEach(async () => {
   installPlatform({ disk, toast: { show: (text) => toasts.push(text) } });
   restoreLog = Log.capture([]);
   holder = new WorkflowShareHolder([]);
+  controller = null;
+  exits = 0;
 });
 
 afterEach(async () => {
@@ -45,10 +55,31 @@ function renderTab(tab: ReactElement): void {
       <Navigator
         initialRoute="/tab"
         generateRoute={(settings) => ({ page: tab, settings })}
-        onExit={() => {}}
+        onExit={() => exits++}
+        onReady={(c) => {
+          controller = c;
+        }}
       />
     </WorkflowShareScope>,
   );
+}
+
+function planWithNote(note: string): WorkFlow {
+  return new WorkFlow({
+    name: '杭州两日游',
+    author: '小王',
+    departure_date: '2025-03-08',
+    departure_assembly_time: '6:30',
+    departure_assembly_location: new Point(0, 0),
+    event_list: [],
+    estimated_return_arrival_date: '2025-03-09',
+    estimated_return_arrival_time: '18:00',
+    estimated_return_location: new Point(0, 0),
+    total_cost: 0,
+    contact_information: '',
+    remarks: '',
+    note,
+  });
 }
 
 function field(): HTMLTextAreaElement {
@@ -71,14 +102,15 @@ describe('the new plan notes tab', () => {
 });
 
 describe('the edit plan notes tab', () => {
-  it('starts in an empty preview, then loads the note once the flags are raised', async () => {
+  it('takes no input until the flags are raised, then loads the note into its preview', async () => {
     await fs.mkdir(external(FOLDER), { recursive: true });
     await fs.writeFile(external(`${FOLDER}/note.md`), '## 西湖\n\n断桥残雪');
     const share = holder.get();
     share.workFlowName = '';
     renderTab(<EditWorkflowsPageIntroduction />);
-    expect(screen.getByTestId('note-preview')).toBeTruthy();
+    expect(screen.getByRole('status').textContent).toBe(NOTE_LOADING);
     expect(screen.queryByRole('textbox')).toBeNull();
+    expect(screen.getByRole('button', { name: '编辑' })).toHaveProperty('disabled', true);
 
     act(() => {
       share.notePath = FOLDER;
@@ -88,6 +120,7 @@ describe('the edit plan notes tab', () => {
       share.notify();
     });
     expect(await screen.findByRole('heading', { name: '西湖' })).toBeTruthy();
+    expect(screen.getByTestId('note-preview')).toBeTruthy();
     expect(screen.getByRole('heading', { name: '杭州两日游' })).toBeTruthy();
     expect(share.noteNeedsReload).toBe(false);
     expect(share.introNeedsRebuild).toBe(false);
@@ -96,6 +129,35 @@ describe('the edit plan notes tab', () => {
     expect(field().value).toBe('## 西湖\n\n断桥残雪');
     fireEvent.change(field(), { target: { value: '## 西湖\n\n断桥残雪\n\n苏堤' } });
     await waitFor(async () => expect(await readNote(FOLDER)).toBe('## 西湖\n\n断桥残雪\n\n苏堤'));
+  });
+});
+
+describe('the edit plan notes tab without a note to write into', () => {
+  it.each([
+    ['the plan could not be read', (share: WorkflowPageShareProvider) => shareUnreadablePlan(share)],
+    [
+      'the plan names no note folder of its own',
+      (share: WorkflowPageShareProvider) => sharePlan(share, planWithNote('../../documents')),
+    ],
+  ])('when %s, says why and stays read-only', async (_case, share_) => {
+    const share = holder.get();
+    share.notePath = FOLDER;
+    renderTab(<EditWorkflowsPageIntroduction />);
+    act(() => {
+      share.clearForEditor();
+      share_(share);
+    });
+    expect((await screen.findByRole('alert')).textContent).toBe(NOTE_UNAVAILABLE);
+    expect(screen.queryByRole('textbox', { name: '笔记' })).toBeNull();
+    expect(screen.getByRole('button', { name: '编辑' })).toHaveProperty('disabled', true);
+    expect(screen.getByRole('button', { name: '插入图片' })).toHaveProperty('disabled', true);
+
+    // Nor does the card write into it: the user hears why.
+    fireEvent.click(screen.getByRole('button', { name: 'AI 讲解' }));
+    fireEvent.click(screen.getByRole('button', { name: '写进笔记' }));
+    expect(toasts).toEqual([NOTE_UNAVAILABLE]);
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect(await readNote(FOLDER)).toBeNull();
   });
 });
 
@@ -114,6 +176,17 @@ describe('the explainer card of the notes tab', () => {
     expect(within(card).getByRole('button', { name: '发送' })).toHaveProperty('disabled', false);
     expect(fetchSpy).not.toHaveBeenCalled();
     fetchSpy.mockRestore();
+  });
+
+  it('closes on the back action before anything else, then leaves the back action to the page', () => {
+    renderTab(<CreateNewWorkflowsPageIntroduction />);
+    fireEvent.click(screen.getByRole('button', { name: 'AI 讲解' }));
+    expect(screen.getByRole('region', { name: 'AI 讲解' })).toBeTruthy();
+    act(() => controller?.back());
+    expect(screen.queryByRole('region', { name: 'AI 讲解' })).toBeNull();
+    expect(exits).toBe(0);
+    act(() => controller?.back());
+    expect(exits).toBe(1);
   });
 
   it('writes the card text at the caret, or says where to put the caret first', () => {

@@ -4,6 +4,9 @@
  * it opens and starts in the editor; the edit editor's tab starts in the preview, takes its title
  * from the plan's name and loads the note when the edit form has read the plan. Its AI button opens
  * the explainer card, whose answer can be written into the note at the caret.
+ *
+ * The edit tab is read-only until the plan's note has been loaded, and stays so, saying why, when
+ * the plan could not be read or names no note folder: typing there could never be saved.
  */
 import {
   useCallback,
@@ -25,6 +28,7 @@ import Typography from '@mui/material/Typography';
 import AddPhotoAlternateOutlined from '@mui/icons-material/AddPhotoAlternateOutlined';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import PreviewOutlined from '@mui/icons-material/PreviewOutlined';
+import { NoteFolder } from '../../../class/note_folder';
 import { Setting } from '../../../class/tool/setting';
 import { Tools } from '../../../class/tool/tool';
 import { AiExplainerCard, type NoteInsertResult } from '../../../module/ai_explainer/ai_explainer_card';
@@ -52,6 +56,8 @@ import {
 export type PlanNotesKind = 'create' | 'edit';
 
 const NEW_PLAN_TITLE = '新流程';
+export const NOTE_UNAVAILABLE = '无法读取这个计划的笔记，笔记不能编辑';
+export const NOTE_LOADING = '正在读取笔记…';
 const AI_ICON = `${import.meta.env.BASE_URL}assets/icons/ai_icon.svg`;
 
 function AiIcon(): ReactElement {
@@ -146,6 +152,8 @@ export function PlanNotesTab({ kind }: { kind: PlanNotesKind }): ReactElement {
         // A loaded text has no caret until the user places one.
         changeValue({ text, selection: null });
         lowerNoteReload(share);
+        // The tab takes input from now on, also when the note was as empty as the editor.
+        redraw();
       });
     }
     if (takeIntroRebuild(share)) redraw();
@@ -171,8 +179,16 @@ export function PlanNotesTab({ kind }: { kind: PlanNotesKind }): ReactElement {
   const readField = (field: HTMLTextAreaElement) =>
     changeValue({ text: field.value, selection: selectionOfField(field) });
 
+  // The edit tab takes no input before its note is loaded, nor when there is none to write into.
+  const locked = kind === 'edit' && (!NoteFolder.isValid(share.notePath) || share.noteNeedsReload);
+  const lockText = share.noteUnavailable ? NOTE_UNAVAILABLE : NOTE_LOADING;
+  const lockedRef = useRef(locked);
+  useLayoutEffect(() => {
+    lockedRef.current = locked;
+  });
+
   const onPickImage = async () => {
-    if (picking.current) return;
+    if (picking.current || lockedRef.current) return;
     picking.current = true;
     try {
       const result = await pickAndInsertPicture({
@@ -195,12 +211,16 @@ export function PlanNotesTab({ kind }: { kind: PlanNotesKind }): ReactElement {
   /** The card's text goes in at the caret, which then stands right after it; the auto-save follows. */
   const addToNote = useCallback(
     (text: string): NoteInsertResult => {
+      if (lockedRef.current) {
+        Tools.showToast(share.noteUnavailable ? NOTE_UNAVAILABLE : NOTE_LOADING);
+        return 'refused';
+      }
       const next = insertAtCaret(valueRef.current, text);
       if (next === null) return 'noCaret';
       changeValue(next);
       return 'inserted';
     },
-    [changeValue],
+    [changeValue, share],
   );
   const toggleCardVisibility = useCallback(() => setCardVisible((shown) => !shown), []);
 
@@ -216,17 +236,36 @@ export function PlanNotesTab({ kind }: { kind: PlanNotesKind }): ReactElement {
           <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
             {title}
           </Typography>
-          <IconButton aria-label="插入图片" onClick={() => void onPickImage()} sx={{ p: 1.5 }}>
+          <IconButton
+            aria-label="插入图片"
+            disabled={locked}
+            onClick={() => void onPickImage()}
+            sx={{ p: 1.5 }}
+          >
             <AddPhotoAlternateOutlined />
           </IconButton>
-          <IconButton aria-label={modeLabel} onClick={() => setIsPreview((p) => !p)} sx={{ p: 1.5 }}>
+          <IconButton
+            aria-label={modeLabel}
+            disabled={locked}
+            onClick={() => setIsPreview((p) => !p)}
+            sx={{ p: 1.5 }}
+          >
             {isPreview ? <EditOutlined /> : <PreviewOutlined />}
           </IconButton>
         </Toolbar>
       </AppBar>
 
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
-        {isPreview ? (
+        {locked ? (
+          <Box sx={{ position: 'absolute', inset: 0, p: 2, boxSizing: 'border-box' }}>
+            <Typography
+              role={share.noteUnavailable ? 'alert' : 'status'}
+              sx={{ color: share.noteUnavailable ? 'error.main' : 'text.secondary', fontSize: 16 }}
+            >
+              {lockText}
+            </Typography>
+          </Box>
+        ) : isPreview ? (
           <Box
             data-testid="note-preview"
             sx={{ position: 'absolute', inset: 0, overflowY: 'auto', p: 2, pb: 11, boxSizing: 'border-box' }}
