@@ -75,10 +75,10 @@ describe('parsePlaceSearchReply', () => {
         ok: true,
         places: [
           {
-            key: 'B0FFG4N6JX#0',
-            name: '河坊街',
-            subtitle: '浙江省杭州市西湖区',
-            position: { latitude: 30.242152, longitude: 120.168921 },
+            key: 'B023B17BFU#0',
+            name: '雷峰塔',
+            subtitle: '浙江省杭州市西湖区南山路15号',
+            position: { latitude: 30.231311, longitude: 120.148894 },
           },
         ],
       },

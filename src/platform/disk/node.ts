@@ -96,6 +96,8 @@ export async function makeTempNodeDisk(): Promise<{ disk: Disk; dir: string; cle
   return {
     disk: createNodeDisk(dir),
     dir,
-    cleanup: () => fs.rm(dir, { recursive: true, force: true }),
+    // A page unmounted at the end of a test flushes its pending save, which can land in a folder
+    // while it is being removed (ENOTEMPTY): try again rather than fail the test after the fact.
+    cleanup: () => fs.rm(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 }),
   };
 }
