@@ -142,7 +142,7 @@ const savesInTurn = new Map<string, Promise<unknown>>();
  * Writes bytes beside the target first, then renames over it. A temp file left by an interrupted
  * save is simply written over and renamed away; a failed write removes its temp file.
  */
-function writeAtomically(target: string, data: Uint8Array): Promise<void> {
+export function writeAtomically(target: string, data: Uint8Array): Promise<void> {
   return inTurn(writesInTurn, target, () => replaceFile(target, data));
 }
 

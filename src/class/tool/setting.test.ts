@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Disk } from '../../platform/disk/types';
 import { makeTempNodeDisk } from '../../platform/disk/node';
+import { tempFileName } from './file';
 import { Log } from './log';
 import { parseJsonObject, stringifyJson } from './json';
 import { DEFAULT_UI_COLOR_SEED, Setting } from './setting';
@@ -120,6 +121,14 @@ describe('setting file', () => {
     const root = await disk.rootPath('documents');
     expect((await disk.list(root ?? '')).map((e) => e.name)).toEqual(['setting.json']);
     expect(lines).toContain(`设置文件写入成功: ${await filePath()}`);
+  });
+
+  it('takes over the temp file that an interrupted save left behind', async () => {
+    const root = (await disk.rootPath('documents')) ?? '';
+    await disk.writeBytes(`${root}/${tempFileName('setting.json')}`, new TextEncoder().encode('{"orv'));
+    expect(await Setting.writeSettingToFile(full)).toBe(true);
+    expect((await disk.list(root)).map((e) => e.name)).toEqual(['setting.json']);
+    expect(await Setting.readSettingFromFile()).toBe(full);
   });
 
   it('load gives the stored record', async () => {

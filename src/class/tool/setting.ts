@@ -6,6 +6,7 @@
  * in an unhandled error at start, and the file stays as it is for the user to mend.
  */
 import { platform } from '../../platform';
+import { writeAtomically } from './file';
 import { Log } from './log';
 import {
   type JsonObject,
@@ -92,16 +93,14 @@ export class Setting {
       Log.e('设置文件写入失败: ', error);
       return false;
     }
-    // Written beside the target and renamed over it, so a crash mid-write never leaves half a file.
-    const temp = `${path}.${Date.now()}-${Math.random().toString(36).slice(2)}.tmp`;
+    // Written beside the target and renamed over it, so a crash mid-write never leaves half a file;
+    // the file store's short temp name is taken over by the next save if one is left behind.
     try {
-      await platform.disk.writeBytes(temp, new TextEncoder().encode(text));
-      await platform.disk.rename(temp, path);
+      await writeAtomically(path, new TextEncoder().encode(text));
       Log.d('设置文件写入成功: ', path);
       return true;
     } catch (error) {
       Log.e('设置文件写入失败: ', path, ' ', error);
-      await platform.disk.remove(temp, false).catch(() => undefined);
       return false;
     }
   }
