@@ -2,8 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Disk } from '../platform/disk/types';
 import { makeTempNodeDisk } from '../platform/disk/node';
 import { refusingWritesTo } from '../test/refusing_disk';
-import type { BuildContext, NavigatorController } from '../route/navigator';
-import { RouteUtils } from '../route/route_utils';
 import { parseJsonObject } from './tool/json';
 import { Log } from './tool/log';
 import { Token } from './tool/token';
@@ -78,8 +76,8 @@ describe('account files and the refresh', () => {
   let restoreLog: () => void;
   let lines: string[];
   const fetchMock = vi.fn<typeof fetch>();
-  const push = vi.spyOn(RouteUtils, 'pushForNamed');
-  const context: BuildContext = { navigator: {} as NavigatorController, routeId: 1 };
+  // The caller's way to the sign-in page.
+  const openSignIn = vi.fn<() => void>();
 
   beforeEach(async () => {
     ({ disk, cleanup } = await makeTempNodeDisk());
@@ -88,8 +86,7 @@ describe('account files and the refresh', () => {
     fake.platform.toast = { show: (text) => toasts.push(text) };
     fetchMock.mockReset();
     vi.stubGlobal('fetch', fetchMock);
-    push.mockReset();
-    push.mockReturnValue(new Promise(() => undefined));
+    openSignIn.mockReset();
     lines = [];
     restoreLog = Log.capture(lines);
   });
@@ -160,9 +157,9 @@ describe('account files and the refresh', () => {
     ],
   ])('with %s the gate asks to sign in and sends nothing', async (_case, prepare) => {
     await prepare();
-    await expect(User.updateUserInfo(context)).resolves.toBe(false);
+    await expect(User.updateUserInfo(openSignIn)).resolves.toBe(false);
     expect(toasts).toEqual(['请登录']);
-    expect(push).toHaveBeenCalledWith(context, '/user_signin_login');
+    expect(openSignIn).toHaveBeenCalledTimes(1);
     await refreshDone();
     expect(fetchMock).not.toHaveBeenCalled();
   });
@@ -182,7 +179,7 @@ describe('account files and the refresh', () => {
         coin: null,
       }),
     );
-    await expect(User.updateUserInfo(context)).resolves.toBe(false);
+    await expect(User.updateUserInfo(openSignIn)).resolves.toBe(false);
     await refreshDone();
     expect(fetchMock.mock.calls[0]?.[0]).toMatch(/\/users\/5$/);
     expect(fetchMock.mock.calls[0]?.[1]?.headers).toEqual({
@@ -210,7 +207,7 @@ describe('account files and the refresh', () => {
   ])('a refresh answered with %s writes nothing', async (_case, answer, shown) => {
     await User.signIn(read(stored));
     fetchMock.mockResolvedValue(answer());
-    await User.updateUserInfo(context);
+    await User.updateUserInfo(openSignIn);
     await refreshDone();
     expect(toasts).toEqual(shown);
     expect([await fileText('user.json'), await fileText('token.txt')]).toEqual([stored, 'tok-5']);
@@ -220,7 +217,7 @@ describe('account files and the refresh', () => {
     await User.writeUserInfoToFile(read(stored));
     await Token.writeTokenToFile('');
     fetchMock.mockResolvedValue(serverReply({ ...parseRecord(stored), create_time: '2025-01-02 03:04:05' }));
-    await User.updateUserInfo(context);
+    await User.updateUserInfo(openSignIn);
     await refreshDone();
     expect(fetchMock.mock.calls[0]?.[1]?.headers).toEqual({ token: '', 'Content-Type': 'application/json' });
     expect([await fileText('user.json'), await fileText('token.txt')]).toEqual([stored, '']);
@@ -237,7 +234,7 @@ describe('account files and the refresh', () => {
     await User.signIn(read(stored));
     let answer: (response: Response) => void = () => undefined;
     fetchMock.mockReturnValue(new Promise<Response>((resolve) => (answer = resolve)));
-    await User.updateUserInfo(context);
+    await User.updateUserInfo(openSignIn);
     await vi.waitFor(() => expect(fetchMock).toHaveBeenCalled());
     await change();
     answer(serverReply({ ...parseRecord(stored), create_time: '2025-01-02 03:04:05' }));

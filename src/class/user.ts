@@ -1,5 +1,3 @@
-import type { BuildContext } from '../route/navigator';
-import { RouteUtils } from '../route/route_utils';
 import { type IsoDateTime, formatIsoDateTime, parseIsoDateTime } from './tool/date_time';
 import { FileUtils } from './tool/file';
 import {
@@ -19,9 +17,6 @@ import { Token, documentsFileExists } from './tool/token';
 import { Tools } from './tool/tool';
 
 const USER_FILE_NAME = 'user.json';
-
-/** The sign-in page, opened wherever an action needs a signed-in user. */
-export const SIGN_IN_ROUTE = '/user_signin_login';
 
 function reqDateTime(map: JsonObject, key: string): IsoDateTime {
   return parseIsoDateTime(reqString(map, key));
@@ -173,15 +168,15 @@ export class User {
   /**
    * The login gate in front of the AI features. Signed in: starts a refresh of the stored record from
    * the server and answers false at once, without waiting for it. Not signed in: toasts "请登录" and
-   * opens the sign-in page (not waited for). Always false.
+   * calls `openSignIn`, with which the caller opens the sign-in page (not waited for). Always false.
    */
-  static async updateUserInfo(context: BuildContext): Promise<boolean> {
+  static async updateUserInfo(openSignIn: () => void): Promise<boolean> {
     // Taken before the first file read, so a sign-out during the reads is noticed too.
     const generation = accountGeneration;
     const user = (await Token.isTokenFileExists()) ? await User.readUserFromFile() : null;
     if (user === null) {
       Tools.showToast('请登录');
-      void RouteUtils.pushForNamed(context, SIGN_IN_ROUTE);
+      openSignIn();
       return false;
     }
     void Token.readTokenFromFile()

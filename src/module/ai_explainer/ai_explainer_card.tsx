@@ -30,6 +30,7 @@ import { Tools } from '../../class/tool/tool';
 import { User } from '../../class/user';
 import { platform } from '../../platform';
 import { useBackGuard, type BuildContext } from '../../route/navigator';
+import { RouteUtils } from '../../route/route_utils';
 import { useTabShown } from '../../ui/tabbed_shell';
 import {
   EXPLAINER_MODEL,
@@ -145,7 +146,7 @@ export function AiExplainerCard({
     }
     const prompt = explainPrompt(explainStyle, name);
     // The account refresh runs beside the request and never holds it up.
-    void User.updateUserInfo(context);
+    void User.updateUserInfo(() => void RouteUtils.pushForNamed(context, '/user_signin_login'));
     void runAiStream(aiPromptRequest(AiRelayPath.relay, prompt, EXPLAINER_MODEL, 'reasoningAndContent'), {
       started: () => {
         setAnswer('');

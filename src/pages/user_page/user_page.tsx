@@ -12,7 +12,7 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import RouteOutlined from '@mui/icons-material/RouteOutlined';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import StickyNote2Outlined from '@mui/icons-material/StickyNote2Outlined';
-import { SIGN_IN_ROUTE, User } from '../../class/user';
+import { User } from '../../class/user';
 import { Token } from '../../class/tool/token';
 import { Log } from '../../class/tool/log';
 import { localDateTime } from '../../class/tool/date_time';
@@ -72,7 +72,7 @@ export function UserPage(): ReactElement {
   }, [shown, redraws]);
 
   const loginBtnOnclick = useCallback(async () => {
-    const signedIn = await RouteUtils.pushForNamed<User>(context, SIGN_IN_ROUTE);
+    const signedIn = await RouteUtils.pushForNamed<User>(context, '/user_signin_login');
     if (signedIn instanceof User) {
       setUser(signedIn);
       setRedraws((n) => n + 1);
