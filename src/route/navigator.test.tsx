@@ -4,7 +4,8 @@ import '@testing-library/jest-dom/vitest';
 import { useState, type ComponentType, type ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, useBackGuard, useBuildContext, useRouteSettings, type RouteSettings } from './navigator';
-import { RouteUtils } from './route_utils';
+import { anything, optional, text as aText } from './route_map';
+import { RouteOperations } from './route_utils';
 import { lazyPage, Routes } from './routes';
 
 // The platform layer is faked whole: these tests only need the system back action.
@@ -46,14 +47,27 @@ function click(name: string, index = 0): void {
   });
 }
 
+/** The routes of these tests: the child takes anything and hands back a text. */
+const testRouteMap = {
+  '/home': {},
+  '/child': { takes: optional(anything), gives: aText },
+  '/guarded': {},
+  '/replacement': {},
+  '/lazy': {},
+  '/root': {},
+  // In the map, not in the table: it opens the not-found page.
+  '/nowhere': {},
+};
+const RouteUtils = new RouteOperations(testRouteMap);
+
 /** The first page: a counter and a text field whose values must survive being covered. */
 function HomePage(): ReactElement {
   const context = useBuildContext();
   const [count, setCount] = useState(0);
   const [text, setText] = useState('');
   const [result, setResult] = useState('none yet');
-  const open = (name: string, args?: unknown) => {
-    void RouteUtils.pushForNamed<string>(context, name, { arguments: args }).then((value) =>
+  const open = (name: '/child' | '/guarded' | '/nowhere', args?: unknown) => {
+    void RouteUtils.pushForNamed(context, name, { arguments: args }).then((value) =>
       setResult(value === null ? 'got null' : 'got ' + value),
     );
   };
@@ -72,7 +86,7 @@ function HomePage(): ReactElement {
 
 /** A pushed page that reads its argument and can close itself in every way a page can. */
 function ChildPage(): ReactElement {
-  const context = useBuildContext();
+  const context = useBuildContext<'/child'>();
   const settings = useRouteSettings();
   const [result, setResult] = useState('');
   return (
@@ -92,7 +106,7 @@ function ChildPage(): ReactElement {
       </button>
       <button
         onClick={() =>
-          void RouteUtils.pushForNamed<string>(context, '/child', { arguments: 'inner' }).then((v) =>
+          void RouteUtils.pushForNamed(context, '/child', { arguments: 'inner' }).then((v) =>
             setResult(String(v)),
           )
         }

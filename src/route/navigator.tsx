@@ -28,13 +28,19 @@ export interface PageRoute {
 
 export type RouteFactory = (settings: RouteSettings) => PageRoute;
 
+declare const routeName: unique symbol;
+
 /**
  * The handle of the route a page belongs to. Pages hand it to `RouteUtils` and never look inside:
  * it names the navigator and the route, so that a page can only close its own route.
+ *
+ * `N` is the route's name as the page states it (see `useBuildContext`); it exists for the type
+ * checker only, which then holds what the page closes its route with to what that route hands back.
  */
-export interface BuildContext {
+export interface BuildContext<N extends string = string> {
   readonly navigator: NavigatorController;
   readonly routeId: number;
+  readonly [routeName]?: N;
 }
 
 /** An answer of false keeps the page; a promise lets a page ask the user first. */
@@ -45,7 +51,8 @@ export interface RouteEntry {
   readonly settings: RouteSettings;
   readonly page: ReactElement;
   readonly resolve: (value: unknown) => void;
-  readonly context: BuildContext;
+  /** Of no route in particular: the page that shows it names its route (`useBuildContext`). */
+  readonly context: BuildContext<never>;
 }
 
 interface GuardRecord {
@@ -239,7 +246,7 @@ export class NavigatorController {
 }
 
 interface RouteScope {
-  context: BuildContext;
+  context: BuildContext<never>;
   settings: RouteSettings;
 }
 
@@ -251,8 +258,12 @@ function useRouteScope(hook: string): RouteScope {
   return scope;
 }
 
-/** The handle of the route this page belongs to, for `RouteUtils`. */
-export function useBuildContext(): BuildContext {
+/**
+ * The handle of the route this page belongs to, for `RouteUtils`. A page that closes its route with
+ * a value names that route, `useBuildContext<'/location_picker'>()`, so that `RouteUtils.popOfData`
+ * takes only what the route hands back; a page of several routes names them all.
+ */
+export function useBuildContext<N extends string = string>(): BuildContext<N> {
   return useRouteScope('useBuildContext').context;
 }
 

@@ -6,38 +6,63 @@
  * the user is now on.
  */
 import type { BuildContext } from './navigator';
+import {
+  type NamesWithoutArgument,
+  type PushOptions,
+  type ResultOf,
+  type RouteSpecs,
+  readResult,
+  routeMap,
+} from './route_map';
 
-/** How pages move between routes. Every operation acts on the navigator of the given page. */
-export class RouteUtils {
+/** How pages move between the routes of a route map. Every operation acts on the navigator of the given page. */
+export class RouteOperations<M extends RouteSpecs> {
+  constructor(private readonly routes: M) {}
+
   /**
-   * Opens the named route and resolves with the value that route is closed with: null when it
-   * closes without one or by the system back action. The caller names the type it expects.
+   * Opens the named route with the argument it takes and resolves with the value that route is
+   * closed with: null when it closes without one or by the system back action.
    */
-  static pushForNamed<T>(
+  pushForNamed<N extends keyof M & string>(
     context: BuildContext,
-    name: string,
-    opts?: { arguments?: unknown },
-  ): Promise<T | null> {
+    name: N,
+    ...opts: PushOptions<M[N]>
+  ): Promise<ResultOf<M[N]> | null>;
+  pushForNamed(context: BuildContext, name: string, opts?: { arguments?: unknown }): Promise<unknown> {
     const settings = opts && 'arguments' in opts ? { name, arguments: opts.arguments } : { name };
-    // The pushed page decides what it hands back; the pusher states what it expects of it.
-    return context.navigator.push(settings) as Promise<T | null>;
+    return context.navigator.push(settings).then((popped) => readResult(this.routes, name, popped));
   }
 
   /**
    * Closes the page's own route, handing `data` (null when absent) to its pusher. Nothing happens
-   * when that route is no longer the top route.
+   * when that route is no longer the top route. Only a page that names its route
+   * (`useBuildContext<'/name'>()`) can hand a value back, and only one of that route's type.
    */
-  static popOfData<T>(context: BuildContext, opts?: { data?: T }): void {
+  popOfData<N extends keyof M & string>(
+    context: BuildContext<N>,
+    opts?: { data?: NoInfer<ResultOf<M[N]>> },
+  ): void;
+  popOfData(context: BuildContext): void;
+  popOfData(context: BuildContext, opts?: { data?: unknown }): void {
     context.navigator.close(context.routeId, opts?.data ?? null);
   }
 
   /** Opens the named route as the only route; the routes below are closed with null. */
-  static pushNamedAndRemoveUntil(context: BuildContext, name: string): Promise<unknown> {
-    return context.navigator.pushAndRemoveAll({ name });
+  pushNamedAndRemoveUntil<N extends NamesWithoutArgument<M>>(
+    context: BuildContext,
+    name: N,
+  ): Promise<ResultOf<M[N]> | null>;
+  pushNamedAndRemoveUntil(context: BuildContext, name: string): Promise<unknown> {
+    return context.navigator
+      .pushAndRemoveAll({ name })
+      .then((popped) => readResult(this.routes, name, popped));
   }
 
   /** Closes the page's own route without a value (only while it is the top route). */
-  static pop(context: BuildContext): void {
+  pop(context: BuildContext): void {
     context.navigator.close(context.routeId, null);
   }
 }
+
+/** The app's route operations, typed by its route map. */
+export const RouteUtils = new RouteOperations(routeMap);

@@ -66,7 +66,6 @@ import { BackAppBar } from '../../ui/back_app_bar';
 import { ConfirmFab } from '../../ui/confirm_fab';
 import { useMountedRef } from '../../ui/use_mounted';
 
-export const CUSTOM_LINE_ROUTE = '/user_custom_bus_line_selector';
 const MY_LOCATION_ICON = 'assets/icons/marker/location.png';
 const SEARCH_FIRST = '请先输入线路名称';
 const CUSTOM_LINE_UNUSABLE = '该线路数据有误，无法使用';
@@ -153,7 +152,7 @@ function StopField({
 
 /** The bus and subway line selector: find a line, choose where to board and alight, confirm. */
 export function BusSelector(): ReactElement {
-  const context = useBuildContext();
+  const context = useBuildContext<'/bus_selector'>();
   const [state, setState] = useState(initialSelectorState);
   const stateRef = useRef(state);
   useEffect(() => {
@@ -239,7 +238,7 @@ export function BusSelector(): ReactElement {
   };
 
   const CustomBusLineBtn = async () => {
-    const value = await RouteUtils.pushForNamed<unknown>(context, CUSTOM_LINE_ROUTE);
+    const value = await RouteUtils.pushForNamed(context, '/user_custom_bus_line_selector');
     Tools.TextFieldInputMethodDisable(context);
     if (value === null || !open.current) return;
     const line = readCustomBusLine(value);

@@ -63,7 +63,7 @@ const CHOSEN_MARKER_ID = 'chosen';
 
 /** The page of "/location_picker": pick a place on the map, by search or by moving the map, and name it. */
 export function LocationPicker(): ReactElement {
-  const context = useBuildContext();
+  const context = useBuildContext<'/location_picker'>();
   const theme = useTheme();
   const [picker, dispatch] = useReducer(pickerReducer, undefined, initialPickerState);
 

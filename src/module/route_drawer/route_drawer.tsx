@@ -107,7 +107,7 @@ function ToolButton(props: { label: string; icon: ReactElement; onClick: () => v
 
 /** The route drawer: the map moves under a fixed pointer, and the buttons below build the route. */
 export function RouteDrawer(): ReactElement {
-  const context = useBuildContext();
+  const context = useBuildContext<'/route_drawer'>();
   const [state, dispatch] = useReducer(routeDrawerReducer, undefined, initialRouteDrawerState);
   const controller = useRef<MapController | null>(null);
   // Replies that arrive after the page closed change nothing.

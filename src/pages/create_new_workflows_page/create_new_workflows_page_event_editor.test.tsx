@@ -58,12 +58,12 @@ const busLine = new BusRoute(
   'ff8800',
 );
 
-/** A route tool that hands back its value, or nothing. */
+/** A route tool that hands back its value (of whatever type, past the typed calls), or nothing. */
 function ToolStub({ value }: { value: unknown }) {
   const context = useBuildContext();
   return (
     <div>
-      <button onClick={() => RouteUtils.popOfData(context, { data: value })}>带回</button>
+      <button onClick={() => context.navigator.close(context.routeId, value)}>带回</button>
       <button onClick={() => RouteUtils.pop(context)}>不带回</button>
     </div>
   );

@@ -41,13 +41,7 @@ import { showDialog } from '../../ui/dialogs';
 import { SafeArea } from '../../ui/safe_area';
 import { transportModeIcon } from '../../ui/transport_icons';
 import {
-  BUS_SELECTOR_ROUTE,
-  LOCATION_PICKER_ROUTE,
-  ROUTE_DRAWER_ROUTE,
   TIME_PICKER_START,
-  asBusRoute,
-  asMapPoint,
-  asRoutine,
   confirmStep,
   formatClockTime,
   newStepDraft,
@@ -185,7 +179,7 @@ function StepField({
 
 /** The page of "/create_new_workflows_page_event_editor": builds one step and hands it back. */
 export function CreateNewWorkflowsPageEventEditor(): ReactElement {
-  const context = useBuildContext();
+  const context = useBuildContext<'/create_new_workflows_page_event_editor'>();
   const [draft, setDraft] = useState<StepDraft>(newStepDraft);
   const draftRef = useRef(draft);
   useEffect(() => {
@@ -237,7 +231,7 @@ export function CreateNewWorkflowsPageEventEditor(): ReactElement {
 
   const pickPlace = (field: PlaceField): void => {
     void withPicker(
-      async () => asMapPoint(await RouteUtils.pushForNamed<unknown>(context, LOCATION_PICKER_ROUTE)),
+      () => RouteUtils.pushForNamed(context, '/location_picker'),
       (place) => setDraft((d) => withPickedPlace(d, field, place)),
     );
   };
@@ -252,11 +246,11 @@ export function CreateNewWorkflowsPageEventEditor(): ReactElement {
           case 'none':
             return null;
           case 'bus': {
-            const line = asBusRoute(await RouteUtils.pushForNamed<unknown>(context, BUS_SELECTOR_ROUTE));
+            const line = await RouteUtils.pushForNamed(context, '/bus_selector');
             return line ? (d: StepDraft) => withBusRoute(d, line) : null;
           }
           case 'drawer': {
-            const routine = asRoutine(await RouteUtils.pushForNamed<unknown>(context, ROUTE_DRAWER_ROUTE));
+            const routine = await RouteUtils.pushForNamed(context, '/route_drawer');
             return routine ? (d: StepDraft) => withDrawnRoute(d, mode, tool.color, routine) : null;
           }
         }

@@ -8,10 +8,6 @@ import { formatFloat } from '../../class/tool/json';
 export const FREE_ROUTE_MODE = '不固定路线';
 export const BUS_MODE = '公共交通';
 
-export const BUS_SELECTOR_ROUTE = '/bus_selector';
-export const ROUTE_DRAWER_ROUTE = '/route_drawer';
-export const LOCATION_PICKER_ROUTE = '/location_picker';
-
 /** Line colours of the drawn modes: the light blue of going on foot or by bike, the dark blue of vehicles. */
 const DRAWN_MODE_COLORS: ReadonlyMap<string, string> = new Map([
   ['步行', '0571ff'],
@@ -212,19 +208,4 @@ export function confirmStep(draft: StepDraft): ConfirmOutcome {
       note: '',
     }),
   };
-}
-
-/** What the bus-line selector handed back, when it is a line. */
-export function asBusRoute(value: unknown): BusRoute | null {
-  return value instanceof BusRoute ? value : null;
-}
-
-/** What the route drawer handed back, when it is a route. */
-export function asRoutine(value: unknown): Routine | null {
-  return value instanceof Routine ? value : null;
-}
-
-/** What the location picker handed back, when it is a place. */
-export function asMapPoint(value: unknown): MapPoint | null {
-  return value instanceof MapPoint ? value : null;
 }

@@ -29,7 +29,6 @@ import {
   type NavigatorController,
   type RouteSettings,
 } from '../../route/navigator';
-import { RouteUtils } from '../../route/route_utils';
 import { DialogHost } from '../../ui/dialogs';
 import { DEFAULT_SEED, buildTheme } from '../../ui/theme';
 import { WorkflowShareHolder, WorkflowShareScope } from '../../ui/workflow_share_context';
@@ -110,10 +109,10 @@ afterEach(async () => {
   await cleanupDisk();
 });
 
-/** Closes its route at once with the value the test prepared. */
+/** Closes its route at once with the value the test prepared, of whatever type, past the typed calls. */
 function HandBack({ value }: { value: unknown }): ReactElement {
   const context = useBuildContext();
-  useEffect(() => RouteUtils.popOfData(context, { data: value }), [context, value]);
+  useEffect(() => void context.navigator.close(context.routeId, value), [context, value]);
   return <div />;
 }
 

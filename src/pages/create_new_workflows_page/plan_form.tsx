@@ -26,8 +26,7 @@ import MoreVert from '@mui/icons-material/MoreVert';
 import Person from '@mui/icons-material/Person';
 import Route from '@mui/icons-material/Route';
 import StickyNote2 from '@mui/icons-material/StickyNote2';
-import { Event } from '../../class/event';
-import { MapPoint } from '../../class/point';
+import type { Event } from '../../class/event';
 import { FileUtils } from '../../class/tool/file';
 import { Log } from '../../class/tool/log';
 import { Tools } from '../../class/tool/tool';
@@ -179,9 +178,13 @@ function PickerField({
   );
 }
 
+/** The routes that show the form, alone or as a tab of an editor: each hands back the saved plan. */
+type PlanFormRoute =
+  '/create_new_workflows_page' | '/create_new_workflows_page_tab' | '/edit_workflows' | '/edit_workflows_tab';
+
 /** The "路线" tab of a plan editor: the plan's data, its steps, its places, and the save. */
 export function PlanForm({ mode }: { mode: PlanFormMode }): ReactElement {
-  const context = useBuildContext();
+  const context = useBuildContext<PlanFormRoute>();
   const share = useWorkflowPageShare();
   const [fields, setFields] = useState<PlanFormFields>(emptyPlanFormFields);
   const [title, setTitle] = useState(mode.kind === 'create' ? NEW_PLAN_TITLE : '');
@@ -281,8 +284,8 @@ export function PlanForm({ mode }: { mode: PlanFormMode }): ReactElement {
 
   const pickPlace = async (which: 'departure' | 'return') => {
     Tools.TextFieldInputMethodDisable(context);
-    const result = await RouteUtils.pushForNamed<unknown>(context, '/location_picker');
-    if (!(result instanceof MapPoint)) return;
+    const result = await RouteUtils.pushForNamed(context, '/location_picker');
+    if (!result) return;
     const place = placeFromMapPoint(result);
     if (!place || !mounted.current) return;
     const target = plan();
@@ -297,8 +300,8 @@ export function PlanForm({ mode }: { mode: PlanFormMode }): ReactElement {
   };
 
   const addStep = async () => {
-    const result = await RouteUtils.pushForNamed<unknown>(context, '/create_new_workflows_page_event_editor');
-    if (result instanceof Event && mounted.current) share.addEvent(result);
+    const result = await RouteUtils.pushForNamed(context, '/create_new_workflows_page_event_editor');
+    if (result && mounted.current) share.addEvent(result);
   };
 
   const deleteEventItem = (event: Event) => {

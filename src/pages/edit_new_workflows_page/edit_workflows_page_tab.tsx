@@ -1,5 +1,6 @@
 import { useState, type ReactElement } from 'react';
 import { useRouteSettings } from '../../route/navigator';
+import { routeArgument } from '../../route/route_map';
 import { PlanEditorTabs } from '../create_new_workflows_page/plan_editor_tabs';
 import { EditWorkflowsPage } from './edit_workflows_page';
 import { EditWorkflowsPageInfo } from './edit_workflows_page_info';
@@ -7,7 +8,7 @@ import { EditWorkflowsPageIntroduction } from './edit_workflows_page_introductio
 
 /** The plan file name the editor was opened with; anything but a text counts as none. */
 export function planFileNameArgument(argument: unknown): string {
-  return typeof argument === 'string' ? argument : '';
+  return routeArgument('/edit_workflows_tab', argument) ?? '';
 }
 
 /** The editor of a saved plan, opened with the plan's file name. */

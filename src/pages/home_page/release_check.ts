@@ -11,7 +11,6 @@ import { ConstConfig } from '../../config/config';
 
 export const UPDATE_DIALOG_TITLE = '发现新版本';
 export const UPDATE_DIALOG_TEXT = '检测到应用有新版本，是否立即更新？';
-export const UPDATE_PAGE_ROUTE = '/update_package_page';
 
 export type ReleaseCheckOutcome =
   /** A newer release: offer it. */

@@ -7,12 +7,7 @@ import type { AppPackage } from '../../class/app_package';
 import type { BuildContext } from '../../route/navigator';
 import { RouteUtils } from '../../route/route_utils';
 import { showDialog } from '../../ui/dialogs';
-import {
-  UPDATE_DIALOG_TEXT,
-  UPDATE_DIALOG_TITLE,
-  UPDATE_PAGE_ROUTE,
-  updateDialogButtons,
-} from './release_check';
+import { UPDATE_DIALOG_TEXT, UPDATE_DIALOG_TITLE, updateDialogButtons } from './release_check';
 
 /**
  * Offers a newer release. Neither a tap beside the dialog nor the back key closes it: "取消" does,
@@ -47,6 +42,6 @@ export async function showUpdateDialog(
       { dismissible: false, context },
     );
     if (answer !== '更新') return;
-    await RouteUtils.pushForNamed(context, UPDATE_PAGE_ROUTE, { arguments: release });
+    await RouteUtils.pushForNamed(context, '/update_package_page', { arguments: release });
   }
 }

@@ -14,7 +14,6 @@ import {
   type NavigatorController,
   type RouteSettings,
 } from '../../route/navigator';
-import { RouteUtils } from '../../route/route_utils';
 import { UserPage } from './user_page';
 import { avatarUrl } from './user_page_logic';
 
@@ -46,9 +45,10 @@ afterEach(async () => {
   await cleanupDisk();
 });
 
+/** Closes its route at once with the value the test prepared, past the typed calls. */
 function HandBack({ value }: { value: unknown }): ReactElement {
   const context = useBuildContext();
-  useEffect(() => RouteUtils.popOfData(context, { data: value }), [context, value]);
+  useEffect(() => void context.navigator.close(context.routeId, value), [context, value]);
   return <div />;
 }
 

@@ -72,8 +72,8 @@ export function UserPage(): ReactElement {
   }, [shown, redraws]);
 
   const loginBtnOnclick = useCallback(async () => {
-    const signedIn = await RouteUtils.pushForNamed<User>(context, '/user_signin_login');
-    if (signedIn instanceof User) {
+    const signedIn = await RouteUtils.pushForNamed(context, '/user_signin_login');
+    if (signedIn) {
       setUser(signedIn);
       setRedraws((n) => n + 1);
     }

@@ -52,7 +52,11 @@ const emptyRegister: RegisterFields = {
  * account is still saved and the toast still shows; closing acts only on this page's own route.
  * An account that could not be saved is no success: the page stays open and says so.
  */
-async function finishSignIn(context: BuildContext, user: User, action: '登录' | '注册'): Promise<void> {
+async function finishSignIn(
+  context: BuildContext<'/user_signin_login'>,
+  user: User,
+  action: '登录' | '注册',
+): Promise<void> {
   if (!(await User.signIn(user))) {
     Tools.showToast(`${action}失败:无法保存登录信息`);
     return;
@@ -63,7 +67,7 @@ async function finishSignIn(context: BuildContext, user: User, action: '登录' 
 
 /** Login and registration on one page, two pages side by side in a swipeable pager. */
 export function UserSigninLoginPage(): ReactElement {
-  const context = useBuildContext();
+  const context = useBuildContext<'/user_signin_login'>();
   const theme = useMemo(() => buildTheme(DEFAULT_SEED, true), []);
   const { ref: pagerRef, index: pageIndex, snapping, goTo, onScroll } = usePager(2);
 
@@ -265,7 +269,7 @@ export function UserSigninLoginPage(): ReactElement {
 async function report(
   outcome: AccountOutcome,
   action: '登录' | '注册',
-  context: BuildContext,
+  context: BuildContext<'/user_signin_login'>,
 ): Promise<void> {
   switch (outcome.kind) {
     case 'refused':
