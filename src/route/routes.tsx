@@ -1,31 +1,35 @@
 import { createElement, lazy, type ComponentType, type ReactElement } from 'react';
 import type { PageRoute, RouteSettings } from './navigator';
 import { NotFoundPage } from './not_found_page';
+import type { RouteName } from './route_map';
 import { WelcomePageBlank } from '../pages/welcome_page/welcome_page_blank';
 
-/** One line of the route table. */
-export interface RouteTableEntry {
-  readonly name: string;
+/** What the table holds for a route name: its page, or nothing while the page is not part of the app yet. */
+interface RoutePage {
   /** What the page is constructed with besides its route settings; most pages take nothing. */
   readonly props: Readonly<Record<string, unknown>>;
   /** Builds a new instance of the page; null while the page is not part of the app yet. */
   readonly build: (() => ReactElement) | null;
 }
 
+/** One line of the route table. */
+export interface RouteTableEntry extends RoutePage {
+  readonly name: string;
+}
+
 type NoProps = Record<string, never>;
 
-function routeWith<P extends Record<string, unknown>>(
-  name: string,
-  page: ComponentType<P> | null,
-  props: P,
-): RouteTableEntry {
-  return { name, props, build: page ? () => createElement(page, props) : null };
+function pageWith<P extends Record<string, unknown>>(page: ComponentType<P>, props: P): RoutePage {
+  return { props, build: () => createElement(page, props) };
 }
 
-/** A route to a page that takes nothing but its settings; without a page, the name is reserved. */
-function route(name: string, page: ComponentType<NoProps> | null = null): RouteTableEntry {
-  return routeWith(name, page, {});
+/** A page that takes nothing but its settings. */
+function page(component: ComponentType<NoProps>): RoutePage {
+  return pageWith(component, {});
 }
+
+/** A name whose page is not built yet: it opens the not-found page. */
+const reserved: RoutePage = { props: {}, build: null };
 
 /**
  * A page whose code is fetched the first time its route opens, so start-up loads only what the
@@ -50,121 +54,108 @@ const WelcomePagePermission = lazyPage(() =>
   import('../pages/welcome_page/welcome_page_permission').then((m) => m.WelcomePagePermission),
 );
 
-/** Every route name of the app with its page, compared in this order. */
-const table: readonly RouteTableEntry[] = [
-  route('/', TabPage),
-  route('/welcome_page_private', WelcomePagePrivate),
-  route('/welcome_page_useragreement', WelcomePageUseragreement),
-  route('/welcome_page_permission', WelcomePagePermission),
-  route('/welcome_page_blank', WelcomePageBlank),
-  route(
-    '/create_new_workflows_page',
+/** The page of every route name of the route map, in the order the names are compared. */
+const pages = {
+  '/': page(TabPage),
+  '/welcome_page_private': page(WelcomePagePrivate),
+  '/welcome_page_useragreement': page(WelcomePageUseragreement),
+  '/welcome_page_permission': page(WelcomePagePermission),
+  '/welcome_page_blank': page(WelcomePageBlank),
+  '/create_new_workflows_page': page(
     lazyPage(() =>
       import('../pages/create_new_workflows_page/create_new_workflows_page').then(
         (m) => m.CreateNewWorkflowsPage,
       ),
     ),
   ),
-  route(
-    '/create_new_workflows_page_tab',
+  '/create_new_workflows_page_tab': page(
     lazyPage(() =>
       import('../pages/create_new_workflows_page/create_new_workflows_page_tab').then(
         (m) => m.CreateNewWorkflowsPageTab,
       ),
     ),
   ),
-  route(
-    '/create_new_workflows_page_info',
+  '/create_new_workflows_page_info': page(
     lazyPage(() =>
       import('../pages/create_new_workflows_page/create_new_workflows_page_info').then(
         (m) => m.CreateNewWorkflowsPageInfo,
       ),
     ),
   ),
-  route(
-    '/location_picker',
+  '/location_picker': page(
     lazyPage(() => import('../module/location_picker/location_picker').then((m) => m.LocationPicker)),
   ),
-  route(
-    '/create_new_workflows_page_event_editor',
+  '/create_new_workflows_page_event_editor': page(
     lazyPage(() =>
       import('../pages/create_new_workflows_page/create_new_workflows_page_event_editor').then(
         (m) => m.CreateNewWorkflowsPageEventEditor,
       ),
     ),
   ),
-  route(
-    '/bus_selector',
+  '/bus_selector': page(
     lazyPage(() => import('../module/bus_selector/bus_selector').then((m) => m.BusSelector)),
   ),
-  route('/user_custom_bus_line_selector'),
-  route('/user_custom_bus_line_page'),
-  route(
-    '/route_drawer',
+  '/user_custom_bus_line_selector': reserved,
+  '/user_custom_bus_line_page': reserved,
+  '/route_drawer': page(
     lazyPage(() => import('../module/route_drawer/route_drawer').then((m) => m.RouteDrawer)),
   ),
-  route('/create_user_custom_bus_line_page'),
-  route(
-    '/edit_workflows_tab',
+  '/create_user_custom_bus_line_page': reserved,
+  '/edit_workflows_tab': page(
     lazyPage(() =>
       import('../pages/edit_new_workflows_page/edit_workflows_page_tab').then((m) => m.EditWorkflowsPageTab),
     ),
   ),
   // This name opens the edit form alone, always for the empty plan file name.
-  routeWith<{ arguments: string }>(
-    '/edit_workflows',
+  '/edit_workflows': pageWith<{ arguments: string }>(
     lazyPage<{ arguments: string }>(() =>
       import('../pages/edit_new_workflows_page/edit_workflows_page').then((m) => m.EditWorkflowsPage),
     ),
     { arguments: '' },
   ),
-  route(
-    '/edit_workflows_info',
+  '/edit_workflows_info': page(
     lazyPage(() =>
       import('../pages/edit_new_workflows_page/edit_workflows_page_info').then(
         (m) => m.EditWorkflowsPageInfo,
       ),
     ),
   ),
-  route('/memory_page'),
-  route('/add_cr_ticket'),
-  route('/cr_ticket_list'),
-  route('/add_bus_ticket'),
-  route(
-    '/user',
-    lazyPage(() => import('../pages/user_page/user_page').then((m) => m.UserRoutePage)),
-  ),
-  route(
-    '/user_signin_login',
+  '/memory_page': reserved,
+  '/add_cr_ticket': reserved,
+  '/cr_ticket_list': reserved,
+  '/add_bus_ticket': reserved,
+  '/user': page(lazyPage(() => import('../pages/user_page/user_page').then((m) => m.UserRoutePage))),
+  '/user_signin_login': page(
     lazyPage(() =>
       import('../pages/user_signin_login_page/user_signin_login_page').then((m) => m.UserSigninLoginPage),
     ),
   ),
-  route('/setting_page'),
-  route('/ai_setting_page'),
-  route('/edit_cr_ticket'),
-  route('/preview_user_custom_bus_line_page'),
-  route('/user_custom_bus_line_share_page'),
-  route('/user_custom_bus_line_person_page'),
-  route('/upload_user_custom_bus_line_page'),
-  route('/commentary_page'),
-  route('/user_commentary_page'),
-  route('/create_user_commentary_page'),
-  route('/edit_user_commentary_page'),
-  route('/upload_commentary_page'),
-  route('/preview_commentary_page'),
-  route('/update_package_page'),
-  route('/about_project_page'),
-  route('/project_member_page'),
-  route(
-    '/account_page',
+  '/setting_page': reserved,
+  '/ai_setting_page': reserved,
+  '/edit_cr_ticket': reserved,
+  '/preview_user_custom_bus_line_page': reserved,
+  '/user_custom_bus_line_share_page': reserved,
+  '/user_custom_bus_line_person_page': reserved,
+  '/upload_user_custom_bus_line_page': reserved,
+  '/commentary_page': reserved,
+  '/user_commentary_page': reserved,
+  '/create_user_commentary_page': reserved,
+  '/edit_user_commentary_page': reserved,
+  '/upload_commentary_page': reserved,
+  '/preview_commentary_page': reserved,
+  '/update_package_page': reserved,
+  '/about_project_page': reserved,
+  '/project_member_page': reserved,
+  '/account_page': page(
     lazyPage(() => import('../pages/setting_page/account_page').then((m) => m.AccountPage)),
   ),
-  route('/help_page'),
-  route('/ui_page'),
-  route('/app_package_setting_page'),
-  route('/ai_assistant_page'),
-];
+  '/help_page': reserved,
+  '/ui_page': reserved,
+  '/app_package_setting_page': reserved,
+  '/ai_assistant_page': reserved,
+} satisfies { readonly [N in RouteName]: RoutePage };
+
+const table: readonly RouteTableEntry[] = Object.entries(pages).map(([name, entry]) => ({ name, ...entry }));
 
 export class Routes {
   /** The route names in the order they are compared. */
