@@ -1,11 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import dayjs, { type Dayjs } from 'dayjs';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import Snackbar from '@mui/material/Snackbar';
@@ -15,9 +10,9 @@ import MoveToInboxOutlined from '@mui/icons-material/MoveToInboxOutlined';
 import { FileUtils } from '../../class/tool/file';
 import { Log } from '../../class/tool/log';
 import { localDateOf, type LocalDate } from '../../class/tool/local_date';
-import { useBuildContext, type BuildContext } from '../../route/navigator';
+import { useBuildContext } from '../../route/navigator';
 import { RouteUtils } from '../../route/route_utils';
-import { showDialog } from '../../ui/dialogs';
+import { confirmDeletion, type DeleteConfirmation } from '../../ui/delete_confirmation';
 import { DEFAULT_SEED, colorRolesFromSeed } from '../../ui/theme';
 import {
   departureDayText,
@@ -70,27 +65,12 @@ interface SearchState {
 const sectionHeaderSx = { fontSize: 16, fontWeight: 700, lineHeight: '24px', pt: 2, px: 0.5 } as const;
 const greyNoteSx = { mt: 4, px: 2, textAlign: 'center', fontSize: 14, color: 'text.secondary' } as const;
 
-/** Asks before a plan and its note are deleted; true when the user chose "删除". */
-async function confirmDeletion(context: BuildContext): Promise<boolean> {
-  const answer = await showDialog<boolean>(
-    (close) => (
-      <>
-        <DialogTitle sx={{ color: 'error.main' }}>即将删除出行计划和笔记</DialogTitle>
-        <DialogContent>
-          <DialogContentText>出行计划和笔记将会全部删除,删除后不可恢复!</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => close(false)}>取消</Button>
-          <Button color="error" onClick={() => close(true)}>
-            删除
-          </Button>
-        </DialogActions>
-      </>
-    ),
-    { context },
-  );
-  return answer === true;
-}
+/** A tap beside the question closes it, as "取消" does. */
+const PLAN_DELETION: DeleteConfirmation = {
+  title: '即将删除出行计划和笔记',
+  text: '出行计划和笔记将会全部删除,删除后不可恢复!',
+  dismissible: true,
+};
 
 /** The "计划" tab: the calendar and every stored plan in three sections by departure day. */
 export function HomePage(): ReactElement {
@@ -244,7 +224,7 @@ export function HomePage(): ReactElement {
 
   const showDeleteConfirmationDialog = useCallback(
     async (fileName: string) => {
-      if (!(await confirmDeletion(context))) return;
+      if (!(await confirmDeletion(context, PLAN_DELETION))) return;
       await deleteWorkFlow(fileName);
       await buildWorkFlowComponent();
     },
