@@ -13,7 +13,7 @@ import { localDateOf, type LocalDate } from '../../class/tool/local_date';
 import { useBuildContext } from '../../route/navigator';
 import { RouteUtils } from '../../route/route_utils';
 import { confirmDeletion, type DeleteConfirmation } from '../../ui/delete_confirmation';
-import { DEFAULT_SEED, colorRolesFromSeed } from '../../ui/theme';
+import { themeColor } from '../../ui/theme';
 import {
   departureDayText,
   sectionOrder,
@@ -42,9 +42,6 @@ export const EMPTY_NOTE = '还没有出行计划哦~点击右下角按钮创建�
 const BOTTOM_SPACE = 104;
 /** At least as many cards as the first screen shows under the calendar. */
 const FIRST_SCREEN_CARDS = 6;
-
-const fallbackRoles = colorRolesFromSeed(DEFAULT_SEED);
-const md = (role: string, fallback: string) => `var(--md-sys-color-${role}, ${fallback})`;
 
 interface ListState {
   sections: PlanSections;
@@ -334,9 +331,9 @@ export function HomePage(): ReactElement {
           onClick={() => void importButtonOnPressed()}
           sx={{
             borderRadius: '12px',
-            bgcolor: md('secondary-container', fallbackRoles.secondaryContainer),
-            color: md('on-secondary-container', fallbackRoles.onSecondaryContainer),
-            '&:hover': { bgcolor: md('secondary-container', fallbackRoles.secondaryContainer) },
+            bgcolor: themeColor.secondaryContainer,
+            color: themeColor.onSecondaryContainer,
+            '&:hover': { bgcolor: themeColor.secondaryContainer },
           }}
         >
           {importing > 0 ? <CircularProgress size={20} color="inherit" /> : <MoveToInboxOutlined />}
@@ -347,9 +344,9 @@ export function HomePage(): ReactElement {
           onClick={floatingActionButtonOnPressed}
           sx={{
             borderRadius: '12px',
-            bgcolor: md('primary-container', fallbackRoles.primaryContainer),
-            color: md('on-primary-container', fallbackRoles.onPrimaryContainer),
-            '&:hover': { bgcolor: md('primary-container', fallbackRoles.primaryContainer) },
+            bgcolor: themeColor.primaryContainer,
+            color: themeColor.onPrimaryContainer,
+            '&:hover': { bgcolor: themeColor.primaryContainer },
           }}
         >
           <Add />

@@ -3,7 +3,7 @@ import dayjs, { type Dayjs } from 'dayjs';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { PickerDay, type PickerDayProps } from '@mui/x-date-pickers/PickerDay';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { DEFAULT_SEED, colorRolesFromSeed } from '../../ui/theme';
+import { themeColor } from '../../ui/theme';
 import { localMidnight } from '../../class/tool/local_date';
 import { PickerLocalization } from '../../ui/date_pickers';
 
@@ -33,11 +33,6 @@ export function dayMark(day: Dayjs, today: Dayjs, planDays: ReadonlySet<string>)
 
 const DAY_KEY = 'YYYY-MM-DD';
 
-// Used when the theme's custom properties are not there (tests rendering the calendar alone).
-const fallbackRoles = colorRolesFromSeed(DEFAULT_SEED);
-const secondaryContainer = `var(--md-sys-color-secondary-container, ${fallbackRoles.secondaryContainer})`;
-const inversePrimary = `var(--md-sys-color-inverse-primary, ${fallbackRoles.inversePrimary})`;
-
 const todaySx: SxProps<Theme> = (theme) => ({
   backgroundColor: theme.palette.primary.main,
   color: '#fff',
@@ -48,13 +43,13 @@ const todaySx: SxProps<Theme> = (theme) => ({
 const pastSx: SxProps<Theme> = {
   color: '#000',
   // Clear out to 80 % of the radius, coloured from there to the edge; the round cell clips the rest.
-  backgroundImage: `radial-gradient(circle closest-side, transparent 80%, ${secondaryContainer} 80%)`,
+  backgroundImage: `radial-gradient(circle closest-side, transparent 80%, ${themeColor.secondaryContainer} 80%)`,
 };
 
 const futureSx: SxProps<Theme> = {
   color: '#000',
-  backgroundColor: inversePrimary,
-  '&:hover, &:focus': { backgroundColor: inversePrimary },
+  backgroundColor: themeColor.inversePrimary,
+  '&:hover, &:focus': { backgroundColor: themeColor.inversePrimary },
 };
 
 const PlanDaysContext = createContext<ReadonlySet<string>>(new Set());

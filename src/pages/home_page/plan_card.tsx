@@ -3,7 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { keyframes, styled, useTheme } from '@mui/material/styles';
 import ShareOutlined from '@mui/icons-material/ShareOutlined';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
-import { DEFAULT_SEED, colorRolesFromSeed } from '../../ui/theme';
+import { themeColor } from '../../ui/theme';
 import { departureLine, returnLine, type PlanCardData } from './home_logic';
 
 /** A card takes 100 px and keeps 10 px from the one above: fixed, so lists can be laid out unrendered. */
@@ -148,8 +148,6 @@ export function Marquee({
 // ---------------------------------------------------------------------------------------------
 // The card
 
-const fallbackRoles = colorRolesFromSeed(DEFAULT_SEED);
-
 // Static styles: a list shows many cards, and a styled component's rules are worked out once,
 // where an sx object is worked out again for every card on every render.
 const Pager = styled('div')({
@@ -173,7 +171,7 @@ const PagerPage = styled('div')({
   scrollSnapStop: 'always',
   borderRadius: 12,
   overflow: 'hidden',
-  backgroundColor: `var(--md-sys-color-surface-container-highest, ${fallbackRoles.surfaceContainerHighest})`,
+  backgroundColor: themeColor.surfaceContainerHighest,
 });
 
 const OpenArea = styled(ButtonBase)({

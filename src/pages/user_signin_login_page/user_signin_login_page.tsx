@@ -12,10 +12,11 @@ import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { User } from '../../class/user';
+import { DEFAULT_UI_COLOR_SEED } from '../../class/tool/setting';
 import { Tools } from '../../class/tool/tool';
 import { useBuildContext, type BuildContext } from '../../route/navigator';
 import { RouteUtils } from '../../route/route_utils';
-import { DEFAULT_SEED, buildTheme } from '../../ui/theme';
+import { buildTheme } from '../../ui/theme';
 import { SafeArea } from '../../ui/safe_area';
 import { type AccountOutcome, requestLogin, requestRegister, sendSmsCode } from './account_requests';
 import { codeButtonText, useCountdown } from './countdown';
@@ -64,7 +65,7 @@ async function finishSignIn(context: BuildContext, user: User, action: '登录' 
 /** Login and registration on one page, two pages side by side in a swipeable pager. */
 export function UserSigninLoginPage(): ReactElement {
   const context = useBuildContext();
-  const theme = useMemo(() => buildTheme(DEFAULT_SEED, true), []);
+  const theme = useMemo(() => buildTheme(DEFAULT_UI_COLOR_SEED, true), []);
   const { ref: pagerRef, index: pageIndex, snapping, goTo, onScroll } = usePager(2);
 
   const [login, setLogin] = useState(emptyLogin);

@@ -4,6 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import ArrowForward from '@mui/icons-material/ArrowForward';
+import { themeColor } from '../../../ui/theme';
 
 /** Height of the strip under the saved plan's map. */
 export const STRIP_HEIGHT = 60;
@@ -100,7 +101,7 @@ export function StepTextStrip({ texts }: { texts: readonly string[] }): ReactEle
         position: 'relative',
         height: STRIP_HEIGHT,
         flexShrink: 0,
-        bgcolor: 'var(--md-sys-color-surface-container, #eceef0)',
+        bgcolor: themeColor.surfaceContainer,
         borderTop: 1,
         borderColor: 'divider',
       }}
