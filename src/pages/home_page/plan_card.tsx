@@ -3,6 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { keyframes, styled, useTheme } from '@mui/material/styles';
 import ShareOutlined from '@mui/icons-material/ShareOutlined';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
+import { snapPage, snapRow } from '../../ui/snap_row';
 import { themeColor } from '../../ui/theme';
 import { departureLine, returnLine, type PlanCardData } from './home_logic';
 
@@ -151,24 +152,16 @@ export function Marquee({
 // Static styles: a list shows many cards, and a styled component's rules are worked out once,
 // where an sx object is worked out again for every card on every render.
 const Pager = styled('div')({
+  ...snapRow,
   height: CARD_HEIGHT,
-  display: 'flex',
   gap: 12,
-  overflowX: 'auto',
-  overflowY: 'hidden',
-  scrollSnapType: 'x mandatory',
-  overscrollBehaviorX: 'contain',
-  scrollbarWidth: 'none',
-  '&::-webkit-scrollbar': { display: 'none' },
 });
 
 // A filled card: the scroller clips anything outside its 100 px, so a shadow would be cut off.
 const PagerPage = styled('div')({
-  flex: '0 0 100%',
+  ...snapPage,
   height: CARD_HEIGHT,
   display: 'flex',
-  scrollSnapAlign: 'start',
-  scrollSnapStop: 'always',
   borderRadius: 12,
   overflow: 'hidden',
   backgroundColor: themeColor.surfaceContainerHighest,

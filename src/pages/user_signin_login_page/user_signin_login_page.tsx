@@ -18,6 +18,7 @@ import { useBuildContext, type BuildContext } from '../../route/navigator';
 import { RouteUtils } from '../../route/route_utils';
 import { buildTheme } from '../../ui/theme';
 import { SafeArea } from '../../ui/safe_area';
+import { snapPage, snapRow } from '../../ui/snap_row';
 import { type AccountOutcome, requestLogin, requestRegister, sendSmsCode } from './account_requests';
 import { codeButtonText, useCountdown } from './countdown';
 import {
@@ -189,15 +190,10 @@ export function UserSigninLoginPage(): ReactElement {
             onScroll={onScroll}
             data-testid="signin-pager"
             sx={{
+              ...snapRow,
               flex: 1,
               minHeight: 0,
-              display: 'flex',
-              overflowX: 'auto',
-              overflowY: 'hidden',
-              scrollSnapType: snapping ? 'x mandatory' : 'none',
-              scrollbarWidth: 'none',
-              '&::-webkit-scrollbar': { display: 'none' },
-              overscrollBehaviorX: 'contain',
+              scrollSnapType: snapping ? snapRow.scrollSnapType : 'none',
             }}
           >
             <PagerPage label="登录页">
@@ -308,12 +304,10 @@ function PagerPage({ label, children }: { label: string; children: ReactNode }) 
       role="group"
       aria-label={label}
       sx={{
-        flex: '0 0 100%',
+        ...snapPage,
         width: '100%',
         height: '100%',
         overflowY: 'auto',
-        scrollSnapAlign: 'start',
-        scrollSnapStop: 'always',
         px: 3,
         pt: 7,
         pb: 4,
