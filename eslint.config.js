@@ -5,6 +5,23 @@ import globals from 'globals';
 
 const platformOnly = ['@capacitor/*', 'capacitor-native-settings', 'leaflet', 'gcoord'];
 
+// The browser's device APIs have a native twin on the phone, so pages reach them through
+// src/platform/ only, which picks the right one. Tests, e2e tests and scripts may use them directly.
+const deviceMessage = 'Only src/platform/ talks to the device: use the capability in src/platform/.';
+const deviceNavigatorParts = '/^(geolocation|clipboard|share|canShare|storage|permissions)$/';
+const filePickers = ['showOpenFilePicker', 'showSaveFilePicker', 'showDirectoryPicker'];
+const filePickerNames = `/^(${filePickers.join('|')})$/`;
+const deviceSyntax = [
+  `MemberExpression[object.name='navigator'][property.name=${deviceNavigatorParts}]`,
+  `MemberExpression[object.object.name=/^(window|globalThis|self)$/][object.property.name='navigator'][property.name=${deviceNavigatorParts}]`,
+  `VariableDeclarator[init.name='navigator'] > ObjectPattern > Property[key.name=${deviceNavigatorParts}]`,
+  `MemberExpression[property.name=${filePickerNames}]`,
+  // A file input, however it is made: `input.type = 'file'`, setAttribute or JSX.
+  "AssignmentExpression[left.property.name='type'][right.value='file']",
+  "CallExpression[callee.property.name='setAttribute'][arguments.0.value='type'][arguments.1.value='file']",
+  "JSXAttribute[name.name='type'][value.value='file']",
+].map((selector) => ({ selector, message: deviceMessage }));
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'android', 'e2e/output', 'coverage'] },
   js.configs.recommended,
@@ -27,6 +44,8 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: {
+      'no-restricted-globals': ['error', ...filePickers.map((name) => ({ name, message: deviceMessage }))],
+      'no-restricted-syntax': ['error', ...deviceSyntax],
       'no-restricted-imports': [
         'error',
         {

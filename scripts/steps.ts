@@ -15,9 +15,15 @@ export async function browserDeps(): Promise<boolean> {
   return ensureBrowserDeps();
 }
 
+/** A warning fails the step too: warnings left standing soon hide the one that matters. */
 export async function lint(): Promise<Tally> {
-  heading('lint: eslint .');
-  return stepTally((await run(bin('eslint'), ['.'])) === 0);
+  heading('lint: eslint . --max-warnings 0');
+  return stepTally((await run(bin('eslint'), ['.', '--max-warnings', '0'])) === 0);
+}
+
+export async function formatCheck(): Promise<Tally> {
+  heading('format: prettier --check .');
+  return stepTally((await run(bin('prettier'), ['--check', '.'])) === 0);
 }
 
 export async function typeCheck(): Promise<Tally> {

@@ -1,10 +1,20 @@
-// `npm test`: lint, type-check, unit tests, the e2e build and the e2e tests, then one closing line
-// `summary: N passed, M failed`. Independent steps all run; the e2e tests need the build and a browser.
+// `npm test`: lint, formatting, type-check, unit tests, the e2e build and the e2e tests, then one
+// closing line `summary: N passed, M failed`. Independent steps all run; the e2e tests need the build
+// and a browser.
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { stopChildrenOnSignal } from './proc';
-import { browserDeps, buildForE2e, e2eTests, heading, lint, typeCheck, unitTests } from './steps';
+import {
+  browserDeps,
+  buildForE2e,
+  e2eTests,
+  formatCheck,
+  heading,
+  lint,
+  typeCheck,
+  unitTests,
+} from './steps';
 import { addTallies, exitCodeFor, stepTally, summaryLine, type Tally } from './summary';
 
 const tmpDir = mkdtempSync(path.join(os.tmpdir(), 'orvanta-test-'));
@@ -16,6 +26,7 @@ const record = (name: string, tally: Tally): void => void results.push([name, ta
 
 const browserReady = await browserDeps();
 record('lint', await lint());
+record('format', await formatCheck());
 record('type-check', await typeCheck());
 record('unit tests', await unitTests(tmpDir));
 const build = await buildForE2e();

@@ -14,7 +14,8 @@ import {
   parseFixNumber,
 } from '../../src/module/map_page/use_map_page_location';
 import { LocationHint } from '../../src/module/map_page/location_hint';
-import { buildTheme, DEFAULT_SEED } from '../../src/ui/theme';
+import { DEFAULT_UI_COLOR_SEED } from '../../src/class/tool/setting';
+import { buildTheme } from '../../src/ui/theme';
 
 const at = (latitude: number, longitude: number) => ({ latitude, longitude });
 
@@ -188,7 +189,7 @@ function HookView(): ReactElement {
 function Harness(): ReactElement {
   const view = new URLSearchParams(window.location.search).get('view');
   return (
-    <ThemeProvider theme={buildTheme(DEFAULT_SEED)}>
+    <ThemeProvider theme={buildTheme(DEFAULT_UI_COLOR_SEED)}>
       <CssBaseline />
       {view === 'hook' ? <HookView /> : view === 'hidden' ? <HiddenView /> : <LayerView />}
     </ThemeProvider>

@@ -5,7 +5,7 @@ import { parseJsonBody, sendJson, sendText, sleep } from '../http';
 import { type FakeState, defineSlice } from '../state';
 import type { RequestContext } from '../router';
 import { userByToken } from './users';
-import type { Peer } from './index';
+import type { Peer } from './peer';
 
 /**
  * Stand-in for the AI relay of the maker's server. A signed-in request (its `token` header names a

@@ -1,5 +1,5 @@
 import { sendJson } from '../http';
-import type { Peer } from './index';
+import type { Peer } from './peer';
 
 /**
  * Stand-in for the map web service: reverse geocoding (GET /amap/v3/geocode/regeo) over a few

@@ -1,6 +1,6 @@
 import { parseJsonBody, sendJson, sendText } from '../http';
 import { defineSlice } from '../state';
-import type { Peer } from './index';
+import type { Peer } from './peer';
 
 /**
  * Stand-in for the map web service's keyword place search (GET /amap/v5/place/text) over a handful

@@ -1,5 +1,5 @@
 import { sendText } from '../http';
-import type { Peer } from './index';
+import type { Peer } from './peer';
 
 /**
  * Stand-in for the avatar service: GET /avatar/headimg_dl with the QQ number in `dst_uin` answers

@@ -1,4 +1,4 @@
-import type { Router } from '../router';
+import type { Peer } from './peer';
 import { amapPeer } from './amap';
 import { amapPlacePeer } from './amap_place';
 import { usersPeer } from './users';
@@ -7,14 +7,7 @@ import { smsPeer } from './sms';
 import { avatarPeer } from './avatar';
 import { releasesPeer } from './releases';
 
-/**
- * One stand-in for an outside service the app talks to. A peer adds its routes to the shared router
- * and keeps its data in a state slice (see state.ts), so a reset clears it.
- */
-export interface Peer {
-  name: string;
-  register(router: Router): void;
-}
+export type { Peer };
 
 /** The peers the server offers; each new outside service adds its module here. */
 export const peers: Peer[] = [

@@ -1,6 +1,6 @@
 import { parseJsonBody, sendJson, sendText } from '../http';
 import { defineSlice } from '../state';
-import type { Peer } from './index';
+import type { Peer } from './peer';
 
 /**
  * Stand-in for the release records of the maker's server: GET /app/info/last/:channel answers the

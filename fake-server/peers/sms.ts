@@ -1,6 +1,6 @@
 import { sendJson } from '../http';
 import { defineSlice } from '../state';
-import type { Peer } from './index';
+import type { Peer } from './peer';
 
 /**
  * Stand-in for the SMS gateway: POST /sms/data/send_sms with an `APPCODE` authorisation and a

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import { parseJsonBody, sendJson } from '../http';
 import { type FakeState, defineSlice } from '../state';
-import type { Peer } from './index';
+import type { Peer } from './peer';
 
 /**
  * Stand-in for the account requests of the maker's server: login, registration and the user fetch.

@@ -8,6 +8,7 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import type { BuildContext } from '../route/navigator';
+import { themeColor } from './theme';
 
 /** A province, a city or a district of the national table: its 6-digit code and its name. */
 export interface AreaEntry {
@@ -176,8 +177,8 @@ function Column({
               borderRadius: 6,
               justifyContent: 'center',
               '&.Mui-selected': {
-                bgcolor: 'var(--md-sys-color-secondary-container)',
-                color: 'var(--md-sys-color-on-secondary-container)',
+                bgcolor: themeColor.secondaryContainer,
+                color: themeColor.onSecondaryContainer,
                 fontWeight: 500,
               },
             }}

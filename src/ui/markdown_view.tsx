@@ -14,6 +14,7 @@ import Box from '@mui/material/Box';
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import { platform } from '../platform';
 import { isWebUrl } from '../platform/url/safe_url';
+import { themeColor } from './theme';
 
 /** Draws the picture of one picture link: `src` is the link target as written, `alt` its text. */
 export type MarkdownImageLookup = (src: string, alt: string) => ReactNode;
@@ -175,7 +176,7 @@ export function PictureUnavailable({ alt }: { alt?: string }): ReactElement {
         py: 1,
         my: 0.5,
         borderRadius: 2,
-        bgcolor: 'var(--md-sys-color-surface-container-high)',
+        bgcolor: themeColor.surfaceContainerHigh,
         color: 'text.secondary',
         typography: 'body2',
       }}
@@ -236,7 +237,7 @@ export function MarkdownView({
           m: 0,
           mb: 1.5,
           pl: 2,
-          borderLeft: '4px solid var(--md-sys-color-outline-variant)',
+          borderLeft: `4px solid ${themeColor.outlineVariant}`,
           color: 'text.secondary',
         },
         '& code': {
@@ -244,20 +245,20 @@ export function MarkdownView({
           fontSize: 14,
           px: 0.5,
           borderRadius: 1,
-          bgcolor: 'var(--md-sys-color-surface-container-high)',
+          bgcolor: themeColor.surfaceContainerHigh,
         },
         '& pre': {
           p: 1.5,
           mb: 1.5,
           overflowX: 'auto',
           borderRadius: 3,
-          bgcolor: 'var(--md-sys-color-surface-container-high)',
+          bgcolor: themeColor.surfaceContainerHigh,
         },
         '& pre code': { p: 0, bgcolor: 'transparent' },
-        '& hr': { border: 0, borderTop: '1px solid var(--md-sys-color-outline-variant)', my: 2 },
+        '& hr': { border: 0, borderTop: `1px solid ${themeColor.outlineVariant}`, my: 2 },
         '& .markdown-table': { overflowX: 'auto', mb: 1.5 },
         '& table': { borderCollapse: 'collapse' },
-        '& th, & td': { border: '1px solid var(--md-sys-color-outline-variant)', px: 1, py: 0.5 },
+        '& th, & td': { border: `1px solid ${themeColor.outlineVariant}`, px: 1, py: 0.5 },
       }}
     >
       {nodes}

@@ -1,8 +1,6 @@
 import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
 import { createTheme, type Theme } from '@mui/material/styles';
-
-/** The default theme seed: Material blue grey 500. */
-export const DEFAULT_SEED = 0xff607d8b;
+import { DEFAULT_UI_COLOR_SEED } from '../class/tool/setting';
 
 /** The colour roles the app uses, as #rrggbb, from the Material 3 tonal-spot scheme (light). */
 export interface ColorRoles {
@@ -90,6 +88,25 @@ export function colorRolesFromSeed(seed: number, dark = false): ColorRoles {
   return roles;
 }
 
+/** The custom property that carries a role on the page, e.g. `--md-sys-color-secondary-container`. */
+function roleVariable(name: keyof ColorRoles): string {
+  return `--md-sys-color-${name.replace(/[A-Z]/g, (ch) => '-' + ch.toLowerCase())}`;
+}
+
+/**
+ * The colour roles as CSS values, for sx props, styled components and inline styles alike. Each one
+ * reads the theme's custom property, so it follows the user's seed; where the properties are not set
+ * (a part rendered without the app's baseline, as in unit tests) it is the default seed's colour.
+ * Pages read roles only here, or through the MUI palette for the roles it carries (primary, error,
+ * text, divider); `colorRolesFromSeed` is for code that makes the colours of a given seed.
+ */
+export const themeColor: Readonly<ColorRoles> = (() => {
+  const fallback = colorRolesFromSeed(DEFAULT_UI_COLOR_SEED);
+  const values = {} as Record<keyof ColorRoles, string>;
+  for (const name of roleNames) values[name] = `var(${roleVariable(name)}, ${fallback[name]})`;
+  return values;
+})();
+
 // System CJK fonts first: the app is Chinese only.
 const fontFamily = [
   'Roboto',
@@ -173,8 +190,6 @@ export function buildTheme(seed: number, dark = false): Theme {
 
 function cssVariables(c: ColorRoles): Record<string, string> {
   const vars: Record<string, string> = {};
-  for (const name of roleNames) {
-    vars[`--md-sys-color-${name.replace(/[A-Z]/g, (ch) => '-' + ch.toLowerCase())}`] = c[name];
-  }
+  for (const name of roleNames) vars[roleVariable(name)] = c[name];
   return vars;
 }

@@ -47,6 +47,7 @@ import {
 } from './explainer_texts';
 import { ScrollFollower } from './scroll_to_end';
 import { StreamText, type StreamTextHandle } from './stream_text';
+import { themeColor } from '../../ui/theme';
 
 const BACKGROUND = `${import.meta.env.BASE_URL}assets/images/ai_content_background.png`;
 
@@ -295,7 +296,7 @@ export function AiExplainerCard({
         <StreamText
           ref={answerView}
           initialText={INITIAL_ANSWER_TEXT}
-          color="var(--md-sys-color-on-primary-container)"
+          color={themeColor.onPrimaryContainer}
           testId="ai-answer"
         />
       </Box>

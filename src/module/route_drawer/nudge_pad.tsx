@@ -8,6 +8,7 @@ import KeyboardArrowLeft from '@mui/icons-material/KeyboardArrowLeft';
 import KeyboardArrowRight from '@mui/icons-material/KeyboardArrowRight';
 import KeyboardArrowUp from '@mui/icons-material/KeyboardArrowUp';
 import type { NudgeDirection } from './route_drawer_state';
+import { themeColor } from '../../ui/theme';
 
 /** The pad opens this far in from the bottom-right corner of the map (its own size included). */
 export const NUDGE_PAD_INSET = 170;
@@ -39,7 +40,7 @@ function PadButton(props: { label: string; onClick: () => void; children: ReactN
       sx={{
         width: PAD_BUTTON,
         height: PAD_BUTTON,
-        bgcolor: 'var(--md-sys-color-surface-container-highest, #e0e3e6)',
+        bgcolor: themeColor.surfaceContainerHighest,
       }}
     >
       {props.children}

@@ -37,6 +37,7 @@ import {
 import { BackAppBar } from '../../ui/back_app_bar';
 import { ConfirmFab } from '../../ui/confirm_fab';
 import { useMountedRef } from '../../ui/use_mounted';
+import { themeColor } from '../../ui/theme';
 
 /** The map takes the screen but for this much, which the buttons and hints below it use. */
 const BELOW_MAP = 300;
@@ -215,7 +216,7 @@ export function RouteDrawer(): ReactElement {
               position: 'relative',
               overflow: 'hidden',
               height: `max(240px, calc(100dvh - ${BELOW_MAP}px))`,
-              bgcolor: 'var(--md-sys-color-surface-container, #eceef0)',
+              bgcolor: themeColor.surfaceContainer,
             }}
           >
             {camera ? (

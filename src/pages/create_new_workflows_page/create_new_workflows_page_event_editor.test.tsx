@@ -17,7 +17,8 @@ import {
 } from '../../route/navigator';
 import { RouteUtils } from '../../route/route_utils';
 import { DialogHost } from '../../ui/dialogs';
-import { DEFAULT_SEED, buildTheme } from '../../ui/theme';
+import { DEFAULT_UI_COLOR_SEED } from '../../class/tool/setting';
+import { buildTheme } from '../../ui/theme';
 import { CreateNewWorkflowsPageEventEditor } from './create_new_workflows_page_event_editor';
 
 const EDITOR = '/create_new_workflows_page_event_editor';
@@ -99,7 +100,7 @@ const generateRoute = (settings: RouteSettings) => {
 /** Opens the editor over a plain first page; resolves with what the editor hands back. */
 async function openEditor(): Promise<{ result: Promise<unknown> }> {
   render(
-    <ThemeProvider theme={buildTheme(DEFAULT_SEED)}>
+    <ThemeProvider theme={buildTheme(DEFAULT_UI_COLOR_SEED)}>
       <Navigator
         initialRoute="/"
         generateRoute={generateRoute}

@@ -23,11 +23,7 @@ import FmdGood from '@mui/icons-material/FmdGood';
 import LocationOff from '@mui/icons-material/LocationOff';
 import MonetizationOn from '@mui/icons-material/MonetizationOn';
 import dayjs from 'dayjs';
-import 'dayjs/locale/zh-cn';
-import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
-import { zhCN } from '@mui/x-date-pickers/locales';
 import { Log } from '../../class/tool/log';
 import { Tools } from '../../class/tool/tool';
 import { TransportWay } from '../../class/transport_way';
@@ -37,6 +33,7 @@ import { platform } from '../../platform';
 import type { LocationFix } from '../../platform/location';
 import { useBackGuard, useBuildContext, type BuildContext } from '../../route/navigator';
 import { RouteUtils } from '../../route/route_utils';
+import { PickerLocalization } from '../../ui/date_pickers';
 import { showDialog } from '../../ui/dialogs';
 import { SafeArea } from '../../ui/safe_area';
 import { transportModeIcon } from '../../ui/transport_icons';
@@ -62,13 +59,6 @@ import { FabClearance } from './fab_clearance';
 
 export const NO_LOCATION_TEXT = '未获得定位权限，无法编辑步骤';
 export const MODE_DIALOG_TITLE = '请选择交通方式';
-
-const pickerTexts = {
-  ...zhCN.components.MuiLocalizationProvider.defaultProps.localeText,
-  timePickerToolbarTitle: '时间',
-  cancelButtonLabel: '取消',
-  okButtonLabel: '确定',
-};
 
 /** The mode dialog: one option per travel mode; null when it is closed without a choice. */
 function showSelectWayDialog(context: BuildContext): Promise<string | null> {
@@ -100,10 +90,11 @@ function showTimePicker(context: BuildContext): Promise<string | null> {
   const start = dayjs().hour(TIME_PICKER_START.hour).minute(TIME_PICKER_START.minute).second(0);
   return showDialog<string>(
     (close) => (
-      <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="zh-cn" localeText={pickerTexts}>
+      <PickerLocalization>
         <StaticTimePicker
           defaultValue={start}
           ampm={false}
+          localeText={{ toolbarTitle: '时间' }}
           onAccept={(value) => {
             if (value) close(formatClockTime(value.hour(), value.minute()));
             else close();
@@ -111,7 +102,7 @@ function showTimePicker(context: BuildContext): Promise<string | null> {
           onCancel={() => close()}
           slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
         />
-      </LocalizationProvider>
+      </PickerLocalization>
     ),
     { context },
   );

@@ -11,7 +11,7 @@ import { installPlatform } from '../../platform';
 import { makeTempNodeDisk } from '../../platform/disk/node';
 import { Navigator, type NavigatorController, type RouteSettings } from '../../route/navigator';
 import { DialogHost } from '../../ui/dialogs';
-import { DEFAULT_SEED, buildTheme } from '../../ui/theme';
+import { buildTheme } from '../../ui/theme';
 import { WorkflowShareHolder, WorkflowShareScope } from '../../ui/workflow_share_context';
 import {
   EditWorkflowsPageTab,
@@ -86,7 +86,7 @@ const generateRoute = (settings: RouteSettings) => ({
 
 function open(name: string, argument?: unknown): Promise<unknown> {
   render(
-    <ThemeProvider theme={buildTheme(DEFAULT_SEED)}>
+    <ThemeProvider theme={buildTheme(DEFAULT_UI_COLOR_SEED)}>
       <WorkflowShareScope holder={new WorkflowShareHolder([])}>
         <Navigator
           initialRoute="/home"

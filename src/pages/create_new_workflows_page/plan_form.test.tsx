@@ -30,7 +30,8 @@ import {
   type RouteSettings,
 } from '../../route/navigator';
 import { DialogHost } from '../../ui/dialogs';
-import { DEFAULT_SEED, buildTheme } from '../../ui/theme';
+import { DEFAULT_UI_COLOR_SEED } from '../../class/tool/setting';
+import { buildTheme } from '../../ui/theme';
 import { WorkflowShareHolder, WorkflowShareScope } from '../../ui/workflow_share_context';
 import { EditWorkflowsPage } from '../edit_new_workflows_page/edit_workflows_page';
 import { CreateNewWorkflowsPage } from './create_new_workflows_page';
@@ -155,7 +156,7 @@ function generateRoute(settings: RouteSettings) {
 /** Opens the form over a home page; resolves with what the form closes its route with. */
 function open(name: '/create' | '/create_alone' | '/edit', fileName?: string): { result: Promise<unknown> } {
   render(
-    <ThemeProvider theme={buildTheme(DEFAULT_SEED)}>
+    <ThemeProvider theme={buildTheme(DEFAULT_UI_COLOR_SEED)}>
       <WorkflowShareScope holder={holder}>
         <Navigator
           initialRoute="/home"

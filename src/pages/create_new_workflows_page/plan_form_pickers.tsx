@@ -1,6 +1,5 @@
 import { useState, type ReactElement } from 'react';
 import dayjs, { type Dayjs } from 'dayjs';
-import zhCn from 'dayjs/locale/zh-cn';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
@@ -10,35 +9,12 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import EditOutlined from '@mui/icons-material/EditOutlined';
-import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
-import { zhCN } from '@mui/x-date-pickers/locales';
 import type { BuildContext } from '../../route/navigator';
+import { PICKER_LOCALE, PickerLocalization } from '../../ui/date_pickers';
 import { showDialog } from '../../ui/dialogs';
 import { parseTypedDate, pickerOpenDay, type DateRange } from './plan_form_logic';
-
-/*
- * Weeks start on Sunday as on the home tab's calendar; dayjs' own zh-cn starts them on Monday. A
- * locale of our own leaves the global dayjs locale alone.
- */
-const PICKER_LOCALE = 'zh-cn-sunday-first';
-dayjs.locale({ ...zhCn, name: PICKER_LOCALE, weekStart: 0 }, undefined, true);
-
-const pickerTexts = {
-  ...zhCN.components.MuiLocalizationProvider.defaultProps.localeText,
-  cancelButtonLabel: '取消',
-  okButtonLabel: '确定',
-};
-
-function PickerLocalization({ children }: { children: ReactElement }) {
-  return (
-    <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale={PICKER_LOCALE} localeText={pickerTexts}>
-      {children}
-    </LocalizationProvider>
-  );
-}
 
 export interface DatePickerOptions {
   title: string;

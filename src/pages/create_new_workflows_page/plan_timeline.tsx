@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import Add from '@mui/icons-material/Add';
 import Delete from '@mui/icons-material/Delete';
 import type { Event } from '../../class/event';
+import { snapPage, snapRow } from '../../ui/snap_row';
 import { transportModeIcon } from '../../ui/transport_icons';
 import { eventLineParts } from './plan_form_logic';
 
@@ -77,21 +78,9 @@ function StepPage({ event }: { event: Event }): ReactElement {
 
 /** A step card: the step, and sideways its delete page. */
 function StepCard({ event, onDelete }: { event: Event; onDelete: () => void }): ReactElement {
-  const page = { flex: '0 0 100%', scrollSnapAlign: 'start', boxSizing: 'border-box', p: '4px' } as const;
+  const page = { ...snapPage, boxSizing: 'border-box', p: '4px' } as const;
   return (
-    <Box
-      data-testid="step-card"
-      sx={{
-        height: STEP_CARD_HEIGHT,
-        display: 'flex',
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        scrollSnapType: 'x mandatory',
-        overscrollBehaviorX: 'contain',
-        scrollbarWidth: 'none',
-        '&::-webkit-scrollbar': { display: 'none' },
-      }}
-    >
+    <Box data-testid="step-card" sx={{ ...snapRow, height: STEP_CARD_HEIGHT }}>
       <Box sx={page}>
         <StepPage event={event} />
       </Box>

@@ -10,7 +10,8 @@ import type { Disk } from '../../platform/disk/types';
 import { Log } from '../../class/tool/log';
 import { Navigator, type NavigatorController, type RouteSettings } from '../../route/navigator';
 import { DialogHost } from '../../ui/dialogs';
-import { DEFAULT_SEED, buildTheme } from '../../ui/theme';
+import { DEFAULT_UI_COLOR_SEED } from '../../class/tool/setting';
+import { buildTheme } from '../../ui/theme';
 import { addDays, planFiles, type PlanFiles } from '../../../scripts/bench/plan_fixtures';
 import { strToU8, zipSync } from 'fflate';
 import { AppPackage } from '../../class/app_package';
@@ -122,7 +123,7 @@ const generateRoute = (settings: RouteSettings) => ({
 
 function renderHome() {
   render(
-    <ThemeProvider theme={buildTheme(DEFAULT_SEED)}>
+    <ThemeProvider theme={buildTheme(DEFAULT_UI_COLOR_SEED)}>
       <Navigator
         initialRoute="/"
         generateRoute={generateRoute}

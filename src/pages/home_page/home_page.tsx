@@ -1,11 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import dayjs, { type Dayjs } from 'dayjs';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import Snackbar from '@mui/material/Snackbar';
@@ -15,10 +10,10 @@ import MoveToInboxOutlined from '@mui/icons-material/MoveToInboxOutlined';
 import { FileUtils } from '../../class/tool/file';
 import { Log } from '../../class/tool/log';
 import { localDateOf, type LocalDate } from '../../class/tool/local_date';
-import { useBuildContext, type BuildContext } from '../../route/navigator';
+import { useBuildContext } from '../../route/navigator';
 import { RouteUtils } from '../../route/route_utils';
-import { showDialog } from '../../ui/dialogs';
-import { DEFAULT_SEED, colorRolesFromSeed } from '../../ui/theme';
+import { confirmDeletion, type DeleteConfirmation } from '../../ui/delete_confirmation';
+import { themeColor } from '../../ui/theme';
 import {
   departureDayText,
   sectionOrder,
@@ -48,9 +43,6 @@ const BOTTOM_SPACE = 104;
 /** At least as many cards as the first screen shows under the calendar. */
 const FIRST_SCREEN_CARDS = 6;
 
-const fallbackRoles = colorRolesFromSeed(DEFAULT_SEED);
-const md = (role: string, fallback: string) => `var(--md-sys-color-${role}, ${fallback})`;
-
 interface ListState {
   sections: PlanSections;
   /** The day the sections were sorted against. */
@@ -70,27 +62,12 @@ interface SearchState {
 const sectionHeaderSx = { fontSize: 16, fontWeight: 700, lineHeight: '24px', pt: 2, px: 0.5 } as const;
 const greyNoteSx = { mt: 4, px: 2, textAlign: 'center', fontSize: 14, color: 'text.secondary' } as const;
 
-/** Asks before a plan and its note are deleted; true when the user chose "删除". */
-async function confirmDeletion(context: BuildContext): Promise<boolean> {
-  const answer = await showDialog<boolean>(
-    (close) => (
-      <>
-        <DialogTitle sx={{ color: 'error.main' }}>即将删除出行计划和笔记</DialogTitle>
-        <DialogContent>
-          <DialogContentText>出行计划和笔记将会全部删除,删除后不可恢复!</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => close(false)}>取消</Button>
-          <Button color="error" onClick={() => close(true)}>
-            删除
-          </Button>
-        </DialogActions>
-      </>
-    ),
-    { context },
-  );
-  return answer === true;
-}
+/** A tap beside the question closes it, as "取消" does. */
+const PLAN_DELETION: DeleteConfirmation = {
+  title: '即将删除出行计划和笔记',
+  text: '出行计划和笔记将会全部删除,删除后不可恢复!',
+  dismissible: true,
+};
 
 /** The "计划" tab: the calendar and every stored plan in three sections by departure day. */
 export function HomePage(): ReactElement {
@@ -244,7 +221,7 @@ export function HomePage(): ReactElement {
 
   const showDeleteConfirmationDialog = useCallback(
     async (fileName: string) => {
-      if (!(await confirmDeletion(context))) return;
+      if (!(await confirmDeletion(context, PLAN_DELETION))) return;
       await deleteWorkFlow(fileName);
       await buildWorkFlowComponent();
     },
@@ -354,9 +331,9 @@ export function HomePage(): ReactElement {
           onClick={() => void importButtonOnPressed()}
           sx={{
             borderRadius: '12px',
-            bgcolor: md('secondary-container', fallbackRoles.secondaryContainer),
-            color: md('on-secondary-container', fallbackRoles.onSecondaryContainer),
-            '&:hover': { bgcolor: md('secondary-container', fallbackRoles.secondaryContainer) },
+            bgcolor: themeColor.secondaryContainer,
+            color: themeColor.onSecondaryContainer,
+            '&:hover': { bgcolor: themeColor.secondaryContainer },
           }}
         >
           {importing > 0 ? <CircularProgress size={20} color="inherit" /> : <MoveToInboxOutlined />}
@@ -367,9 +344,9 @@ export function HomePage(): ReactElement {
           onClick={floatingActionButtonOnPressed}
           sx={{
             borderRadius: '12px',
-            bgcolor: md('primary-container', fallbackRoles.primaryContainer),
-            color: md('on-primary-container', fallbackRoles.onPrimaryContainer),
-            '&:hover': { bgcolor: md('primary-container', fallbackRoles.primaryContainer) },
+            bgcolor: themeColor.primaryContainer,
+            color: themeColor.onPrimaryContainer,
+            '&:hover': { bgcolor: themeColor.primaryContainer },
           }}
         >
           <Add />

@@ -1,23 +1,11 @@
 import { createContext, memo, useContext, useMemo, type ReactElement } from 'react';
 import dayjs, { type Dayjs } from 'dayjs';
-import zhCn from 'dayjs/locale/zh-cn';
-import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { PickerDay, type PickerDayProps } from '@mui/x-date-pickers/PickerDay';
-import { zhCN } from '@mui/x-date-pickers/locales';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { DEFAULT_SEED, colorRolesFromSeed } from '../../ui/theme';
+import { themeColor } from '../../ui/theme';
 import { localMidnight } from '../../class/tool/local_date';
-
-/*
- * The calendar speaks Chinese but starts its weeks on Sunday; dayjs' own zh-cn starts them on
- * Monday. A locale of our own keeps the global dayjs locale (used by other pages) untouched.
- */
-const CALENDAR_LOCALE = 'zh-cn-sunday-first';
-dayjs.locale({ ...zhCn, name: CALENDAR_LOCALE, weekStart: 0 }, undefined, true);
-
-const pickerTexts = zhCN.components.MuiLocalizationProvider.defaultProps.localeText;
+import { PickerLocalization } from '../../ui/date_pickers';
 
 const FIRST_DAY = dayjs(localMidnight({ year: 2020, month: 1, day: 1 }));
 const FIXED_LAST_DAY = dayjs(localMidnight({ year: 2030, month: 12, day: 31 }));
@@ -45,11 +33,6 @@ export function dayMark(day: Dayjs, today: Dayjs, planDays: ReadonlySet<string>)
 
 const DAY_KEY = 'YYYY-MM-DD';
 
-// Used when the theme's custom properties are not there (tests rendering the calendar alone).
-const fallbackRoles = colorRolesFromSeed(DEFAULT_SEED);
-const secondaryContainer = `var(--md-sys-color-secondary-container, ${fallbackRoles.secondaryContainer})`;
-const inversePrimary = `var(--md-sys-color-inverse-primary, ${fallbackRoles.inversePrimary})`;
-
 const todaySx: SxProps<Theme> = (theme) => ({
   backgroundColor: theme.palette.primary.main,
   color: '#fff',
@@ -60,13 +43,13 @@ const todaySx: SxProps<Theme> = (theme) => ({
 const pastSx: SxProps<Theme> = {
   color: '#000',
   // Clear out to 80 % of the radius, coloured from there to the edge; the round cell clips the rest.
-  backgroundImage: `radial-gradient(circle closest-side, transparent 80%, ${secondaryContainer} 80%)`,
+  backgroundImage: `radial-gradient(circle closest-side, transparent 80%, ${themeColor.secondaryContainer} 80%)`,
 };
 
 const futureSx: SxProps<Theme> = {
   color: '#000',
-  backgroundColor: inversePrimary,
-  '&:hover, &:focus': { backgroundColor: inversePrimary },
+  backgroundColor: themeColor.inversePrimary,
+  '&:hover, &:focus': { backgroundColor: themeColor.inversePrimary },
 };
 
 const PlanDaysContext = createContext<ReadonlySet<string>>(new Set());
@@ -101,7 +84,7 @@ export const PlanCalendar = memo(function PlanCalendar({
   const planDays = useMemo(() => new Set(planDates), [planDates]);
   const lastDay = useMemo(() => calendarLastDay(dayjs()), []);
   return (
-    <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale={CALENDAR_LOCALE} localeText={pickerTexts}>
+    <PickerLocalization>
       <PlanDaysContext value={planDays}>
         <DateCalendar
           views={['day']}
@@ -116,7 +99,7 @@ export const PlanCalendar = memo(function PlanCalendar({
           sx={{ width: '100%', maxWidth: 360, height: 'auto', maxHeight: 'none', mx: 'auto' }}
         />
       </PlanDaysContext>
-    </LocalizationProvider>
+    </PickerLocalization>
   );
 });
 

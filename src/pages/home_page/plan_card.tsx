@@ -3,7 +3,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { keyframes, styled, useTheme } from '@mui/material/styles';
 import ShareOutlined from '@mui/icons-material/ShareOutlined';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
-import { DEFAULT_SEED, colorRolesFromSeed } from '../../ui/theme';
+import { snapPage, snapRow } from '../../ui/snap_row';
+import { themeColor } from '../../ui/theme';
 import { departureLine, returnLine, type PlanCardData } from './home_logic';
 
 /** A card takes 100 px and keeps 10 px from the one above: fixed, so lists can be laid out unrendered. */
@@ -148,32 +149,22 @@ export function Marquee({
 // ---------------------------------------------------------------------------------------------
 // The card
 
-const fallbackRoles = colorRolesFromSeed(DEFAULT_SEED);
-
 // Static styles: a list shows many cards, and a styled component's rules are worked out once,
 // where an sx object is worked out again for every card on every render.
 const Pager = styled('div')({
+  ...snapRow,
   height: CARD_HEIGHT,
-  display: 'flex',
   gap: 12,
-  overflowX: 'auto',
-  overflowY: 'hidden',
-  scrollSnapType: 'x mandatory',
-  overscrollBehaviorX: 'contain',
-  scrollbarWidth: 'none',
-  '&::-webkit-scrollbar': { display: 'none' },
 });
 
 // A filled card: the scroller clips anything outside its 100 px, so a shadow would be cut off.
 const PagerPage = styled('div')({
-  flex: '0 0 100%',
+  ...snapPage,
   height: CARD_HEIGHT,
   display: 'flex',
-  scrollSnapAlign: 'start',
-  scrollSnapStop: 'always',
   borderRadius: 12,
   overflow: 'hidden',
-  backgroundColor: `var(--md-sys-color-surface-container-highest, ${fallbackRoles.surfaceContainerHighest})`,
+  backgroundColor: themeColor.surfaceContainerHighest,
 });
 
 const OpenArea = styled(ButtonBase)({

@@ -22,6 +22,7 @@ import { SafeArea } from '../../ui/safe_area';
 import { useTabShown } from '../../ui/tabbed_shell';
 import { UserAvatar } from './user_avatar';
 import { joinLine } from './user_page_logic';
+import { themeColor } from '../../ui/theme';
 
 /** What the tab shows before any record was read. */
 function placeholderUser(): User {
@@ -130,9 +131,9 @@ export function UserPage(): ReactElement {
               borderRadius: 3,
               minHeight: 56,
               // The tap ink comes from the primary container colour: 30 % splash, 10 % highlight.
-              '& .MuiTouchRipple-root': { color: 'var(--md-sys-color-primary-container)' },
+              '& .MuiTouchRipple-root': { color: themeColor.primaryContainer },
               '&:hover, &.Mui-focusVisible, &:active': {
-                bgcolor: 'color-mix(in srgb, var(--md-sys-color-primary-container) 10%, transparent)',
+                bgcolor: `color-mix(in srgb, ${themeColor.primaryContainer} 10%, transparent)`,
               },
             }}
           >

@@ -1,11 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type RefObject, type UIEvent } from 'react';
+import { easeInOut } from '../../ui/snap_row';
 
 const DURATION_MS = 300;
-
-/** The ease-in-out curve of the page change. */
-export function easeInOut(t: number): number {
-  return t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
-}
 
 /**
  * A horizontal pager over a scroll container: swipes scroll it natively (with snap points), and

@@ -1,5 +1,5 @@
 import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
-import { DEFAULT_SEED } from '../../ui/theme';
+import { DEFAULT_UI_COLOR_SEED } from '../../class/tool/setting';
 
 /*
  * The fill of the page's "登录" and "注册" buttons. Their text is white, and the dark scheme's
@@ -7,7 +7,7 @@ import { DEFAULT_SEED } from '../../ui/theme';
  * primary's own tonal palette at tone 40, the tone Material gives a primary under white text
  * (over 6:1), and tone 35 under a pointer.
  */
-const palette = new SchemeTonalSpot(Hct.fromInt(DEFAULT_SEED), true, 0).primaryPalette;
+const palette = new SchemeTonalSpot(Hct.fromInt(DEFAULT_UI_COLOR_SEED), true, 0).primaryPalette;
 
 export const SUBMIT_FILL = hexFromArgb(palette.tone(40));
 export const SUBMIT_FILL_HOVER = hexFromArgb(palette.tone(35));

@@ -12,11 +12,13 @@ import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { User } from '../../class/user';
+import { DEFAULT_UI_COLOR_SEED } from '../../class/tool/setting';
 import { Tools } from '../../class/tool/tool';
 import { useBuildContext, type BuildContext } from '../../route/navigator';
 import { RouteUtils } from '../../route/route_utils';
-import { DEFAULT_SEED, buildTheme } from '../../ui/theme';
+import { buildTheme } from '../../ui/theme';
 import { SafeArea } from '../../ui/safe_area';
+import { snapPage, snapRow } from '../../ui/snap_row';
 import { type AccountOutcome, requestLogin, requestRegister, sendSmsCode } from './account_requests';
 import { codeButtonText, useCountdown } from './countdown';
 import {
@@ -68,7 +70,7 @@ async function finishSignIn(
 /** Login and registration on one page, two pages side by side in a swipeable pager. */
 export function UserSigninLoginPage(): ReactElement {
   const context = useBuildContext<'/user_signin_login'>();
-  const theme = useMemo(() => buildTheme(DEFAULT_SEED, true), []);
+  const theme = useMemo(() => buildTheme(DEFAULT_UI_COLOR_SEED, true), []);
   const { ref: pagerRef, index: pageIndex, snapping, goTo, onScroll } = usePager(2);
 
   const [login, setLogin] = useState(emptyLogin);
@@ -192,15 +194,10 @@ export function UserSigninLoginPage(): ReactElement {
             onScroll={onScroll}
             data-testid="signin-pager"
             sx={{
+              ...snapRow,
               flex: 1,
               minHeight: 0,
-              display: 'flex',
-              overflowX: 'auto',
-              overflowY: 'hidden',
-              scrollSnapType: snapping ? 'x mandatory' : 'none',
-              scrollbarWidth: 'none',
-              '&::-webkit-scrollbar': { display: 'none' },
-              overscrollBehaviorX: 'contain',
+              scrollSnapType: snapping ? snapRow.scrollSnapType : 'none',
             }}
           >
             <PagerPage label="登录页">
@@ -311,12 +308,10 @@ function PagerPage({ label, children }: { label: string; children: ReactNode }) 
       role="group"
       aria-label={label}
       sx={{
-        flex: '0 0 100%',
+        ...snapPage,
         width: '100%',
         height: '100%',
         overflowY: 'auto',
-        scrollSnapAlign: 'start',
-        scrollSnapStop: 'always',
         px: 3,
         pt: 7,
         pb: 4,

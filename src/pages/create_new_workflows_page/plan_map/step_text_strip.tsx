@@ -4,6 +4,8 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import ArrowForward from '@mui/icons-material/ArrowForward';
+import { easeInOut, snapPage, snapRow } from '../../../ui/snap_row';
+import { themeColor } from '../../../ui/theme';
 
 /** Height of the strip under the saved plan's map. */
 export const STRIP_HEIGHT = 60;
@@ -21,10 +23,6 @@ export function previousPage(current: number): number {
 /** The page the forward arrow turns to; the last page stays. */
 export function nextPage(current: number, count: number): number {
   return current < count - 1 ? current + 1 : current;
-}
-
-function easeInOut(t: number): number {
-  return t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
 }
 
 /**
@@ -100,7 +98,7 @@ export function StepTextStrip({ texts }: { texts: readonly string[] }): ReactEle
         position: 'relative',
         height: STRIP_HEIGHT,
         flexShrink: 0,
-        bgcolor: 'var(--md-sys-color-surface-container, #eceef0)',
+        bgcolor: themeColor.surfaceContainer,
         borderTop: 1,
         borderColor: 'divider',
       }}
@@ -110,16 +108,7 @@ export function StepTextStrip({ texts }: { texts: readonly string[] }): ReactEle
         onScroll={onScroll}
         role="list"
         aria-label="路线说明"
-        sx={{
-          display: 'flex',
-          height: '100%',
-          overflowX: 'auto',
-          overflowY: 'hidden',
-          scrollSnapType: 'x mandatory',
-          overscrollBehaviorX: 'contain',
-          scrollbarWidth: 'none',
-          '&::-webkit-scrollbar': { display: 'none' },
-        }}
+        sx={{ ...snapRow, height: '100%' }}
       >
         {texts.map((text, index) => (
           <Box
@@ -127,9 +116,7 @@ export function StepTextStrip({ texts }: { texts: readonly string[] }): ReactEle
             role="listitem"
             aria-current={index === shownPage ? 'step' : undefined}
             sx={{
-              flex: '0 0 100%',
-              scrollSnapAlign: 'start',
-              scrollSnapStop: 'always',
+              ...snapPage,
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
