@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { stopChildrenOnSignal } from './proc';
+import { sizeBudget } from './size_budget';
 import {
   browserDeps,
   buildForE2e,
@@ -16,6 +17,13 @@ import {
   unitTests,
 } from './steps';
 import { addTallies, exitCodeFor, stepTally, summaryLine, type Tally } from './summary';
+
+/**
+ * Whether `npm test` checks the first screen's size budget (scripts/size_budget.ts: JS and CSS loaded
+ * before the tab bar paints ≤ 150 KiB gzip). Off while the first screen still loads the whole home and
+ * user tabs (about 250 KiB); `npx tsx scripts/size_budget.ts` shows the overage meanwhile.
+ */
+const CHECK_FIRST_SCREEN_SIZE_BUDGET = false;
 
 const tmpDir = mkdtempSync(path.join(os.tmpdir(), 'orvanta-test-'));
 stopChildrenOnSignal(() => rmSync(tmpDir, { recursive: true, force: true }));
@@ -31,6 +39,7 @@ record('type-check', await typeCheck());
 record('unit tests', await unitTests(tmpDir));
 const build = await buildForE2e();
 record('build', build);
+if (CHECK_FIRST_SCREEN_SIZE_BUDGET) record('size budget', await sizeBudget(tmpDir));
 if (!browserReady) {
   console.error('e2e tests: not run, the browser or its font is missing (see above)');
   record('e2e tests', stepTally(false));

@@ -55,6 +55,23 @@ export async function newPhoneContext(browser: Browser): Promise<BrowserContext>
 }
 
 /**
+ * Build settings that point the e2e app at the stand-in peers at `fakeUrl` (.env.e2e points at those
+ * of the e2e runs, which may be running, or not, on this machine).
+ */
+export function standInEnv(fakeUrl: string): NodeJS.ProcessEnv {
+  return {
+    VITE_SERVER_BASE_URL: fakeUrl,
+    VITE_AMAP_WEB_BASE: `${fakeUrl}/amap`,
+    VITE_SMS_BASE: `${fakeUrl}/sms`,
+    VITE_AVATAR_BASE: `${fakeUrl}/avatar`,
+    VITE_SITE_BASE: `${fakeUrl}/site`,
+    VITE_OPEN_API_URL: `${fakeUrl}/site/open-api`,
+    VITE_ISSUES_URL: `${fakeUrl}/site/issues`,
+    VITE_QQ_GROUP_URL: `${fakeUrl}/site/qq-group`,
+  };
+}
+
+/**
  * Builds the e2e app into `outDir`, with `env` over the e2e mode's settings. No process lock: a test
  * run of the same project may build and serve dist/ at the same time. True when the build succeeded.
  */
@@ -74,23 +91,25 @@ export async function startServers(
 ): Promise<void> {
   heading('servers: stand-in peers and vite preview');
   children.push(startChild(bin('tsx'), ['fake-server/main.ts'], { FAKE_SERVER_PORT: String(ports.fake) }));
-  children.push(
-    startChild(bin('vite'), [
-      'preview',
-      '--mode',
-      'e2e',
-      '--host',
-      HOST,
-      '--port',
-      String(ports.app),
-      '--strictPort',
-      '--outDir',
-      outDir,
-      '--bypass-lock',
-    ]),
-  );
+  children.push(startPreview(outDir, ports.app, ['--mode', 'e2e']));
   await waitForUrl(`http://${HOST}:${ports.fake}/__health`);
   await waitForUrl(`http://${HOST}:${ports.app}/`);
+}
+
+/** `vite preview` of the build in `outDir` on `port`, with the project's config unless `extraArgs` say else. */
+export function startPreview(outDir: string, port: number, extraArgs: string[] = []): ChildProcess {
+  return startChild(bin('vite'), [
+    'preview',
+    ...extraArgs,
+    '--host',
+    HOST,
+    '--port',
+    String(port),
+    '--strictPort',
+    '--outDir',
+    outDir,
+    '--bypass-lock',
+  ]);
 }
 
 /** Writes text files into the page's OPFS, making the folders on their paths. */

@@ -1,22 +1,32 @@
 // Trip archives: how long sharing a plan (building its archive) and importing that archive take when
-// the plan's note holds 30 pictures of 1 MB, against the floor of zipping and unzipping the same
-// bytes with fflate alone in the same page, and how much memory each step takes beyond what the page
-// held before it.
+// the plan's note holds 30 pictures of 1 MB, against floors in the same page: zipping the same files
+// read with bare OPFS calls and writing the archive, and unzipping the archive with the same file
+// writes as the app's import (fflate alone, on bytes in memory, is printed too); and how much memory
+// each step takes beyond what the page held before it.
 //
 // Builds the e2e app into a temporary folder, serves it with `vite preview` beside the stand-in peers
-// on ports of its own (4430 and 4203), seeds the browser's OPFS and times five rounds of each, app
-// and floor taking turns. The share sheet is replaced in the page by a stub that records when it is
-// handed the archive; the file picker by one that hands back that archive. Memory is read through
-// CDP (Runtime.getHeapUsage: JS heap plus array-buffer backing stores) every few milliseconds while
-// a step runs; samples can only be taken between the page's tasks, and what the collector has not
-// yet freed counts too, so the figure is an upper bound of what the step held at once.
+// on ports of its own (4430 and 4203), seeds the browser's OPFS, slows the CPU down 4× and times five
+// rounds of each, app and floor taking turns. The share sheet is replaced in the page by a stub that
+// records when it is handed the archive; the file picker by one that hands back that archive. Memory
+// is read through CDP (Runtime.getHeapUsage: JS heap plus array-buffer backing stores) every few
+// milliseconds while a step runs; samples can only be taken between the page's tasks, and what the
+// collector has not yet freed counts too, so the figure is an upper bound of what the step held.
 //
-// Run alone with `npx tsx scripts/bench/trip_archive.ts`.
+// `npm run bench -- trip-archive`, or `npx tsx scripts/bench/trip_archive.ts`.
 import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { ROOT } from '../proc';
 import { heading } from '../steps';
-import { HOST, buildApp, median, newPhoneContext, runWhenMain, startServers, withBenchRun } from './common';
+import {
+  HOST,
+  buildApp,
+  median,
+  newPhoneContext,
+  runWhenMain,
+  standInEnv,
+  startServers,
+  withBenchRun,
+} from './common';
 import { addDays, planFiles } from './plan_fixtures';
 
 const FAKE_PORT = 4430;
@@ -26,6 +36,7 @@ const FAKE_URL = `http://${HOST}:${FAKE_PORT}`;
 const PICTURES = 30;
 const PICTURE_BYTES = 1024 * 1024;
 const RUNS = 5;
+const CPU_SLOWDOWN = 4;
 const NOTE_FOLDER = '1735689600000';
 const IMPORTED_TEXT = '文件导入成功';
 
@@ -81,7 +92,7 @@ function installStubs(): void {
 }
 
 /** The plan, its summary, a note and 30 pictures of random bytes (as incompressible as photos). */
-async function seed(page: Page, today: string): Promise<string> {
+async function seed(page: Page, today: string): Promise<{ fileName: string; summary: string }> {
   const plan = planFiles({
     name: '图片很多的计划',
     stamp: '20250101080000',
@@ -119,7 +130,7 @@ async function seed(page: Page, today: string): Promise<string> {
     },
     { plan, note, folder: NOTE_FOLDER, pictures: PICTURES, size: PICTURE_BYTES },
   );
-  return plan.fileName;
+  return { fileName: plan.fileName, summary: plan.summary };
 }
 
 interface Sampled<T> {
@@ -212,15 +223,24 @@ async function timeAppImport(page: Page): Promise<number> {
   return page.evaluate((start) => (window.__tripBench?.importedAt ?? NaN) - start, start);
 }
 
+/** What the import floor writes besides the archive's entries, as the app's import does. */
+interface ImportFloorPlan {
+  fileName: string;
+  summary: string;
+}
+
 /**
- * The floors, in the page: fflate alone on bytes already in memory, and the same with bare OPFS
- * reads and writes of those files around it (what any app must at least do).
+ * The floors, in the page: fflate alone on bytes already in memory; zipping with bare OPFS reads of
+ * the plan's files and the write of the archive; and unzipping the file the picker hands over with
+ * the same file writes as the app's import (each note file, the plan and its summary, in the same
+ * folders, under a scratch folder of their own), which is what any app must at least do.
  */
 async function timeFloors(
   page: Page,
+  plan: ImportFloorPlan,
 ): Promise<{ zip: number; unzip: number; zipIo: number; unzipIo: number }> {
   return page.evaluate(
-    async ({ folder, planFolder }) => {
+    async ({ folder, plan }) => {
       const fflate = window.fflate;
       const archive = window.__tripBench?.shared;
       if (!fflate || !archive) throw new Error('no fflate or no archive in the page');
@@ -245,7 +265,11 @@ async function timeFloors(
         }
         return files;
       };
-      const write = async (dir: FileSystemDirectoryHandle, name: string, data: Uint8Array<ArrayBuffer>) => {
+      const write = async (
+        dir: FileSystemDirectoryHandle,
+        name: string,
+        data: Uint8Array<ArrayBuffer> | string,
+      ) => {
         const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
         await writable.write(data);
         await writable.close();
@@ -267,17 +291,23 @@ async function timeFloors(
       await write(scratch, 'floor.trip', zipped);
       const zipIo = performance.now() - t;
 
-      const out = await dirAt(['cache', 'bench_floor', planFolder], true);
+      // The app's external files folder, mirrored inside the scratch folder.
+      const external = ['cache', 'bench_floor', 'external'];
       t = performance.now();
-      const file = await (await scratch.getFileHandle('floor.trip')).getFile();
-      const entries = fflate.unzipSync(new Uint8Array(await file.arrayBuffer()));
+      const entries = fflate.unzipSync(new Uint8Array(await archive.arrayBuffer()));
       for (const [name, data] of Object.entries(entries)) {
-        await write(out, name.replaceAll('/', '_'), new Uint8Array(data));
+        if (name.endsWith('/')) continue;
+        const steps = name.split('/');
+        const file = steps.pop();
+        if (file === undefined) continue;
+        const where = steps.length === 0 ? ['data', 'workflow', 'all'] : ['data', 'note', ...steps];
+        await write(await dirAt([...external, ...where], true), file, new Uint8Array(data));
       }
+      await write(await dirAt([...external, 'data', 'workflow', 'base'], true), plan.fileName, plan.summary);
       const unzipIo = performance.now() - t;
       return { zip, unzip, zipIo, unzipIo };
     },
-    { folder: NOTE_FOLDER, planFolder: 'unpacked' },
+    { folder: NOTE_FOLDER, plan },
   );
 }
 
@@ -285,12 +315,13 @@ export async function runTripArchiveBench(): Promise<void> {
   await withBenchRun('orvanta-bench-trip-', async ({ outDir, children, launch }) => {
     heading(`build: vite build --mode e2e (into ${outDir})`);
     // The app talks to the stand-in of this benchmark, not to the one e2e runs use.
-    const env = { VITE_SERVER_BASE_URL: FAKE_URL };
-    if (!(await buildApp(outDir, env))) throw new Error('the build failed');
+    if (!(await buildApp(outDir, standInEnv(FAKE_URL)))) throw new Error('the build failed');
 
     await startServers(outDir, { fake: FAKE_PORT, app: APP_PORT }, children);
 
-    heading(`benchmark: a plan with ${PICTURES} pictures of ${mib(PICTURE_BYTES)}, ${RUNS} runs each`);
+    heading(
+      `benchmark: a plan with ${PICTURES} pictures of ${mib(PICTURE_BYTES)}, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} runs each`,
+    );
     const browser = await launch();
     const context = await newPhoneContext(browser);
     await context.addInitScript(installStubs);
@@ -298,16 +329,19 @@ export async function runTripArchiveBench(): Promise<void> {
     if (process.env.BENCH_DEBUG) page.on('console', (m) => console.log('page:', m.text().slice(0, 300)));
     await page.goto(APP_URL);
     const today = await page.evaluate(() => new Date().toLocaleDateString('sv'));
-    const fileName = await seed(page, today);
+    const seeded = await seed(page, today);
+    const { fileName } = seeded;
     await page.reload();
     await page.locator(`[data-plan="${fileName}"]`).waitFor();
     await page.addScriptTag({ path: path.join(ROOT, 'node_modules/fflate/umd/index.js') });
     const cdp = await context.newCDPSession(page);
+    // App and floors alike, from the untimed round on; the seeding above ran at full speed.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
     // One untimed round first, so that code and OPFS are warm on both sides.
     await timeAppShare(page, fileName);
     await timeAppImport(page);
-    await timeFloors(page);
+    await timeFloors(page, seeded);
 
     const share: Sampled<{ ms: number; bytes: number }>[] = [];
     const imports: Sampled<number>[] = [];
@@ -318,20 +352,20 @@ export async function runTripArchiveBench(): Promise<void> {
       share.push(s);
       const m = await sampled(cdp, () => timeAppImport(page));
       imports.push(m);
-      const f = await sampled(cdp, () => timeFloors(page));
+      const f = await sampled(cdp, () => timeFloors(page, seeded));
       floors.push(f.value);
       floorMemory.push(f.peakBytes);
       console.log(
         `run ${i + 1}: share ${ms(s.value.ms)} (peak +${mib(s.peakBytes)}), ` +
           `import ${ms(m.value)} (peak +${mib(m.peakBytes)}); floors: zip ${ms(f.value.zip)}, ` +
-          `unzip ${ms(f.value.unzip)}, zip+OPFS ${ms(f.value.zipIo)}, unzip+OPFS ${ms(f.value.unzipIo)}`,
+          `unzip ${ms(f.value.unzip)}, zip+OPFS ${ms(f.value.zipIo)}, unzip+writes ${ms(f.value.unzipIo)}`,
       );
     }
 
     // One more round for memory alone, collecting before every sample.
     const liveShare = await sampled(cdp, () => timeAppShare(page, fileName), true);
     const liveImport = await sampled(cdp, () => timeAppImport(page), true);
-    const liveFloors = await sampled(cdp, () => timeFloors(page), true);
+    const liveFloors = await sampled(cdp, () => timeFloors(page, seeded), true);
 
     const archiveBytes = share[0]?.value.bytes ?? NaN;
     const shareMs = median(share.map((s) => s.value.ms));
@@ -340,22 +374,20 @@ export async function runTripArchiveBench(): Promise<void> {
     const zipIoFloor = median(floors.map((f) => f.zipIo));
     const unzipIoFloor = median(floors.map((f) => f.unzipIo));
     const importMs = median(imports.map((m) => m.value));
+    const ratio = (app: number, floor: number) => (app / floor).toFixed(2);
     console.log('');
-    console.log(`archive: ${mib(archiveBytes)} (${PICTURES + 2} entries)`);
-    console.log(`share, tap → archive handed to the share sheet (median): ${ms(shareMs)}`);
-    console.log(`import, tap → "${IMPORTED_TEXT}" (median, the picker's copy included): ${ms(importMs)}`);
     console.log(
-      `floor, fflate zipSync alone (median): ${ms(zipFloor)}; with OPFS reads and the write: ${ms(zipIoFloor)}`,
+      `archive: ${mib(archiveBytes)} (${PICTURES + 2} entries); medians of ${RUNS}, CPU ${CPU_SLOWDOWN}× slower`,
     );
     console.log(
-      `floor, fflate unzipSync alone (median): ${ms(unzipFloor)}; with the read and OPFS writes: ${ms(unzipIoFloor)}`,
+      `share, tap → archive handed to the share sheet: app ${ms(shareMs)}, ` +
+        `floor (OPFS reads, zipSync, the archive's write) ${ms(zipIoFloor)}, ratio ${ratio(shareMs, zipIoFloor)}; ` +
+        `zipSync alone ${ms(zipFloor)}, ratio ${ratio(shareMs, zipFloor)}`,
     );
     console.log(
-      `ratio share / zip floor: ${(shareMs / zipFloor).toFixed(2)} (/ zip+OPFS floor: ${(shareMs / zipIoFloor).toFixed(2)})`,
-    );
-    console.log(
-      `ratio import / unzip floor: ${(importMs / unzipFloor).toFixed(2)} ` +
-        `(/ unzip+OPFS floor: ${(importMs / unzipIoFloor).toFixed(2)})`,
+      `import, tap → "${IMPORTED_TEXT}" (the picker's copy included): app ${ms(importMs)}, ` +
+        `floor (unzipSync and the same file writes) ${ms(unzipIoFloor)}, ratio ${ratio(importMs, unzipIoFloor)}; ` +
+        `unzipSync alone ${ms(unzipFloor)}, ratio ${ratio(importMs, unzipFloor)}`,
     );
     const peak = (values: readonly number[]) => Math.max(...values);
     console.log(
