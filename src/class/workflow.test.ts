@@ -13,7 +13,6 @@ import {
   WORKFLOW_ALL_FOLDER,
   WORKFLOW_BASE_FOLDER,
   WorkFlow,
-  isValidNotePath,
   makePlanStamp,
   planFileName,
   type WorkFlowFields,
@@ -234,23 +233,5 @@ describe('long plan names', () => {
     expect(fileName).toBe(`${kept}_20251005080709.json`);
     // The save's temp file, "." + name + ".tmp", must fit in Android's 255 bytes too.
     expect(Buffer.byteLength(fileName) + TEMP_NAME_EXTRA_BYTES).toBeLessThanOrEqual(MAX_FILE_NAME_BYTES);
-  });
-});
-
-describe('isValidNotePath', () => {
-  it.each([
-    ['data/note/1759622829000', true],
-    ['data/note/a', true],
-    ['data/note/', false],
-    ['data/note/.', false],
-    ['data/note/..', false],
-    ['data/note/../../user.json', false],
-    ['data/note/1/2', false],
-    ['data/note/1/', false],
-    ['/data/note/1', false],
-    ['data/notes/1', false],
-    ['', false],
-  ])('%j → %s', (note, valid) => {
-    expect(isValidNotePath(note)).toBe(valid);
   });
 });

@@ -3,12 +3,12 @@ import type { Event } from '../../class/event';
 import { Point, type MapPoint } from '../../class/point';
 import { formatFloat, parseJsonObject, stringifyJson } from '../../class/tool/json';
 import { Log } from '../../class/tool/log';
+import { NoteFolder } from '../../class/note_folder';
 import {
   BaseWorkFlow,
   WORKFLOW_ALL_FOLDER,
   WORKFLOW_BASE_FOLDER,
   WorkFlow,
-  isValidNotePath,
   makePlanStamp,
   planFileName,
 } from '../../class/workflow';
@@ -231,7 +231,7 @@ export function setBaseInfo(
  * belongs to no plan of this form, so it is neither saved as its note nor deleted on leaving.
  */
 export function ownNotePath(current: string, atOpen: string): string {
-  return isValidNotePath(current) && current !== atOpen ? current : '';
+  return NoteFolder.isValid(current) && current !== atOpen ? current : '';
 }
 
 /** What a save needs from outside; the file store in the app, fakes in tests. */
@@ -312,7 +312,7 @@ export async function readPlan(
  */
 export function sharePlan(share: WorkflowPageShareProvider, plan: WorkFlow): void {
   share.events = plan.event_list;
-  if (isValidNotePath(plan.note)) {
+  if (NoteFolder.isValid(plan.note)) {
     share.notePath = plan.note;
     share.noteUnavailable = false;
   } else {

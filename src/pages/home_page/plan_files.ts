@@ -1,7 +1,8 @@
 import { FileUtils } from '../../class/tool/file';
 import { parseJsonObject } from '../../class/tool/json';
 import { Log } from '../../class/tool/log';
-import { WORKFLOW_ALL_FOLDER, WORKFLOW_BASE_FOLDER, WorkFlow, isValidNotePath } from '../../class/workflow';
+import { NoteFolder } from '../../class/note_folder';
+import { WORKFLOW_ALL_FOLDER, WORKFLOW_BASE_FOLDER, WorkFlow } from '../../class/workflow';
 import { decodeSummary, type PlanCardData } from './home_logic';
 
 /**
@@ -99,6 +100,6 @@ export async function deleteWorkFlow(fileName: string): Promise<void> {
     Log.d('出行计划无法读取, 笔记文件夹未删除: ', fileName);
     return;
   }
-  if (isValidNotePath(plan.note)) await FileUtils.deleteFileIfExists(plan.note);
+  if (NoteFolder.isValid(plan.note)) await FileUtils.deleteFileIfExists(plan.note);
   else Log.d('笔记路径无效, 未删除笔记: ', fileName);
 }

@@ -18,8 +18,8 @@ import { FileUtils, ZipArchiveReader, unzipLimits, type ZipEntryInfo } from '../
 import { parseJsonObject, stringifyJson } from '../../class/tool/json';
 import { Log } from '../../class/tool/log';
 import { Tools } from '../../class/tool/tool';
-import { NOTE_FOLDER_PREFIX } from '../../class/note_folder';
-import { WORKFLOW_ALL_FOLDER, WORKFLOW_BASE_FOLDER, WorkFlow, isValidNotePath } from '../../class/workflow';
+import { NOTE_FOLDER_PREFIX, NoteFolder } from '../../class/note_folder';
+import { WORKFLOW_ALL_FOLDER, WORKFLOW_BASE_FOLDER, WorkFlow } from '../../class/workflow';
 import { readPlanCard } from './home_logic';
 import { otherPlanWithNote, readWorkFlow } from './plan_files';
 
@@ -197,7 +197,7 @@ export function checkTripArchive(
   }
   const folder = plan.note.slice(NOTE_FOLDER_PREFIX.length);
   const folderPath = entryPath(folder);
-  if (!isValidNotePath(plan.note) || folderPath.kind !== 'inside' || folderPath.steps.length !== 1) {
+  if (!NoteFolder.isValid(plan.note) || folderPath.kind !== 'inside' || folderPath.steps.length !== 1) {
     return refuse(RefusalReason.badNotePath);
   }
   if (!isListable(plan, planFileName)) return refuse(RefusalReason.badDepartureDate);
@@ -309,7 +309,7 @@ export async function workFlowShare(planFileName: string): Promise<ShareOutcome>
   const planPath = await FileUtils.externalPath(WORKFLOW_ALL_FOLDER + planFileName);
   if (planPath === null) return 'unavailable';
   const paths = [planPath];
-  if (isValidNotePath(plan.note)) paths.push(`${external}/${plan.note}`);
+  if (NoteFolder.isValid(plan.note)) paths.push(`${external}/${plan.note}`);
   else Log.d('笔记路径无效, 只分享出行计划: ', planFileName);
   try {
     const sent = await FileUtils.zipAndShareFiles(paths, tripArchiveName(planFileName));
