@@ -7,8 +7,6 @@
  * inserted, each named "<ms>.jpg" by the time it was copied. Notes link their pictures relative to
  * the folder; a picture link may also name a web address.
  */
-import { FileUtils } from './tool/file';
-
 /** Where every note folder lies, relative to the external files folder. */
 export const NOTE_FOLDER_PREFIX = 'data/note/';
 export const NOTE_FILE_NAME = 'note.md';
@@ -50,12 +48,6 @@ export const NoteFolder = {
     if (!notePath.startsWith(NOTE_FOLDER_PREFIX)) return false;
     const folder = notePath.slice(NOTE_FOLDER_PREFIX.length);
     return folder !== '' && !folder.includes('/') && folder !== '.' && folder !== '..';
-  },
-
-  /** Makes the folder with an empty "note.md"; true when the file was written. */
-  async create(notePath: string): Promise<boolean> {
-    if (!NoteFolder.isValid(notePath)) return false;
-    return FileUtils.writeToFile(NoteFolder.noteFile(notePath), '');
   },
 
   /** The file name of a picture copied at that moment; ".jpg" whatever the picture's format. */

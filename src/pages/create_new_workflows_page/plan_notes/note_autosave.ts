@@ -5,16 +5,15 @@
  * write a still-pending save at once when it closes the editor (no keystroke is lost), or drop it
  * when the new plan is abandoned and its note folder is about to be deleted.
  */
-import { FileUtils } from '../../../class/tool/file';
 import { NoteFolder } from '../../../class/note_folder';
+import { writeNoteText } from '../../../module/note_editor/note_files';
 
 export const noteSaveDelayMs = 500;
 
 /** Writes the note's text; true when the file now holds it. */
 export type NoteWriter = (notePath: string, text: string) => Promise<boolean>;
 
-export const writeNoteFile: NoteWriter = (notePath, text) =>
-  FileUtils.writeToFile(NoteFolder.noteFile(notePath), text);
+export const writeNoteFile: NoteWriter = writeNoteText;
 
 export class NoteAutoSaver {
   private timer: ReturnType<typeof setTimeout> | null = null;

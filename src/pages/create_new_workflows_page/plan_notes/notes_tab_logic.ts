@@ -3,9 +3,9 @@
  * new plan's note folder, loading the edited plan's note, and inserting a picked picture.
  */
 import { NoteFolder } from '../../../class/note_folder';
-import { FileUtils } from '../../../class/tool/file';
 import { Log } from '../../../class/tool/log';
 import type { WorkflowPageShareProvider } from '../../../class/workflow_page_shared';
+import { createNoteFolder, readNoteText } from '../../../module/note_editor/note_files';
 import { insertAtCaret, type NoteEditorValue } from './note_editor_value';
 import { copyPictureIntoNote } from './note_pictures';
 
@@ -19,17 +19,15 @@ export function startNewNoteFolder(
 ): Promise<boolean> {
   const notePath = NoteFolder.referenceText(now);
   share.notePath = notePath;
-  return NoteFolder.create(notePath);
+  return createNoteFolder(notePath);
 }
 
 /**
  * The note text of the plan being edited, read from its folder; the empty text when the file is
  * missing or unreadable, or when no plan folder is set.
  */
-export async function readEditedNote(share: WorkflowPageShareProvider): Promise<string> {
-  const notePath = share.notePath;
-  if (!NoteFolder.isValid(notePath)) return '';
-  return (await FileUtils.readFileContent(NoteFolder.noteFile(notePath))) ?? '';
+export function readEditedNote(share: WorkflowPageShareProvider): Promise<string> {
+  return readNoteText(share.notePath);
 }
 
 export function lowerNoteReload(share: WorkflowPageShareProvider): void {
