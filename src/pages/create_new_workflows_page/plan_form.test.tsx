@@ -52,7 +52,7 @@ vi.mock('../../module/map_page/use_map_page_location', () => ({
 }));
 
 const notes = vi.hoisted(() => ({ calls: [] as string[] }));
-vi.mock('./plan_notes/note_autosave', () => ({
+vi.mock('../../module/note_editor/note_autosave', () => ({
   flushPendingNoteSave: () => {
     notes.calls.push('flush');
     return Promise.resolve();

@@ -36,7 +36,7 @@ import { useMapPageLocation } from '../../module/map_page/use_map_page_location'
 import { useBackGuard, useBuildContext } from '../../route/navigator';
 import { RouteUtils } from '../../route/route_utils';
 import { useWorkflowPageShare } from '../../ui/workflow_share_context';
-import { cancelPendingNoteSave, flushPendingNoteSave } from './plan_notes/note_autosave';
+import { cancelPendingNoteSave, flushPendingNoteSave } from '../../module/note_editor/note_autosave';
 import {
   PlanSaver,
   departureDateRange,

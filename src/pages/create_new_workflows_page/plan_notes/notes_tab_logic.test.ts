@@ -6,7 +6,7 @@ import { makeTempNodeDisk } from '../../../platform/disk/node';
 import { Log } from '../../../class/tool/log';
 import { WorkflowPageShareProvider } from '../../../class/workflow_page_shared';
 import { pickAndInsertPicture, readEditedNote, startNewNoteFolder } from './notes_tab_logic';
-import type { NoteEditorValue } from './note_editor_value';
+import type { NoteEditorValue } from '../../../module/note_editor/note_editor_value';
 
 const MS = 1718000000999;
 const FOLDER = 'data/note/1718000000123';

@@ -6,8 +6,8 @@ import { NoteFolder } from '../../../class/note_folder';
 import { Log } from '../../../class/tool/log';
 import type { WorkflowPageShareProvider } from '../../../class/workflow_page_shared';
 import { createNoteFolder, readNoteText } from '../../../module/note_editor/note_files';
-import { insertAtCaret, type NoteEditorValue } from './note_editor_value';
-import { copyPictureIntoNote } from './note_pictures';
+import { insertAtCaret, type NoteEditorValue } from '../../../module/note_editor/note_editor_value';
+import { copyPictureIntoNote } from '../../../module/note_editor/note_pictures';
 
 /**
  * Gives a new plan its note folder: `notePath` is set at once (the form stores it with the plan),

@@ -36,15 +36,19 @@ import { platform } from '../../../platform';
 import { useBuildContext } from '../../../route/navigator';
 import { MarkdownView } from '../../../ui/markdown_view';
 import { useWorkflowPageShare } from '../../../ui/workflow_share_context';
-import { NoteAutoSaver, registerNoteAutoSaver, writeNoteFile } from './note_autosave';
+import {
+  NoteAutoSaver,
+  registerNoteAutoSaver,
+  writeNoteFile,
+} from '../../../module/note_editor/note_autosave';
 import {
   emptyNoteValue,
   insertAtCaret,
   sameNoteValue,
   selectionOfField,
   type NoteEditorValue,
-} from './note_editor_value';
-import { notePictureLookup } from './note_picture_lookup';
+} from '../../../module/note_editor/note_editor_value';
+import { notePictureLookup } from '../../../module/note_editor/note_picture_lookup';
 import {
   lowerNoteReload,
   pickAndInsertPicture,

@@ -1,9 +1,9 @@
 /**
  * Copying a picked picture into a note folder as "<ms>.jpg", the name the note's link gives it.
  */
-import { FileUtils } from '../../../class/tool/file';
-import { NoteFolder } from '../../../class/note_folder';
-import { platform } from '../../../platform';
+import { FileUtils } from '../../class/tool/file';
+import { NoteFolder } from '../../class/note_folder';
+import { platform } from '../../platform';
 
 function folderOf(path: string): string {
   const cut = path.lastIndexOf('/');

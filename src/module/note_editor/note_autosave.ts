@@ -5,8 +5,8 @@
  * write a still-pending save at once when it closes the editor (no keystroke is lost), or drop it
  * when the new plan is abandoned and its note folder is about to be deleted.
  */
-import { NoteFolder } from '../../../class/note_folder';
-import { writeNoteText } from '../../../module/note_editor/note_files';
+import { NoteFolder } from '../../class/note_folder';
+import { writeNoteText } from './note_files';
 
 export const noteSaveDelayMs = 500;
 
