@@ -49,13 +49,8 @@ import {
   type NoteEditorValue,
 } from '../../../module/note_editor/note_editor_value';
 import { notePictureLookup } from '../../../module/note_editor/note_picture_lookup';
-import {
-  lowerNoteReload,
-  pickAndInsertPicture,
-  readEditedNote,
-  startNewNoteFolder,
-  takeIntroRebuild,
-} from './notes_tab_logic';
+import { pickAndInsertPicture } from '../../../module/note_editor/note_pictures';
+import { lowerNoteReload, readEditedNote, startNewNoteFolder, takeIntroRebuild } from './notes_tab_logic';
 
 export type PlanNotesKind = 'create' | 'edit';
 
