@@ -36,7 +36,7 @@ import { useMapPageLocation } from '../../module/map_page/use_map_page_location'
 import { useBackGuard, useBuildContext } from '../../route/navigator';
 import { RouteUtils } from '../../route/route_utils';
 import { useWorkflowPageShare } from '../../ui/workflow_share_context';
-import { cancelPendingNoteSave, flushPendingNoteSave } from '../../module/note_editor/note_autosave';
+import { useNoteSaveLink } from './note_save_link';
 import {
   PlanSaver,
   departureDateRange,
@@ -194,6 +194,7 @@ export function PlanForm({ mode }: { mode: PlanFormMode }): ReactElement {
   // whatever the shared state names now belongs to an earlier plan.
   const [notePathAtOpen] = useState(() => share.notePath);
   const [saver] = useState(() => new PlanSaver(fileStore, mode.kind === 'edit' ? mode.fileName : null));
+  const noteSave = useNoteSaveLink();
   const editFileName = mode.kind === 'edit' ? mode.fileName : null;
   // A new plan starts without steps. Emptied while the form draws for the first time, before the
   // map tab beside it draws, so no tab ever shows the steps of the plan edited before and nobody
@@ -324,7 +325,7 @@ export function PlanForm({ mode }: { mode: PlanFormMode }): ReactElement {
         return;
       }
       // The note's last keystrokes go to the disk before the editor closes.
-      await flushPendingNoteSave();
+      await noteSave.flush();
       RouteUtils.popOfData(context, { data: target });
     } catch (error) {
       // Whatever breaks inside the save (a value the writer cannot store, a file store that throws),
@@ -343,12 +344,12 @@ export function PlanForm({ mode }: { mode: PlanFormMode }): ReactElement {
     if (!(await showDeleteConfirmDialog2(context))) return false;
     if (editFileName === null) {
       // The new plan is dropped: its folder goes, and no pending note save may bring it back.
-      cancelPendingNoteSave();
+      noteSave.cancel();
       const own = ownNotePath(share.notePath, notePathAtOpen);
       if (own !== '') await FileUtils.deleteFileIfExists(own);
     } else {
       // The note belongs to the saved plan and keeps what was typed into it.
-      await flushPendingNoteSave();
+      await noteSave.flush();
     }
     return true;
   });

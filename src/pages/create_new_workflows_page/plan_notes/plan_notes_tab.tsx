@@ -36,11 +36,7 @@ import { platform } from '../../../platform';
 import { useBuildContext } from '../../../route/navigator';
 import { MarkdownView } from '../../../ui/markdown_view';
 import { useWorkflowPageShare } from '../../../ui/workflow_share_context';
-import {
-  NoteAutoSaver,
-  registerNoteAutoSaver,
-  writeNoteFile,
-} from '../../../module/note_editor/note_autosave';
+import { useNoteAutoSaver } from '../../../module/note_editor/use_note_autosaver';
 import {
   emptyNoteValue,
   insertAtCaret,
@@ -50,6 +46,7 @@ import {
 } from '../../../module/note_editor/note_editor_value';
 import { notePictureLookup } from '../../../module/note_editor/note_picture_lookup';
 import { pickAndInsertPicture } from '../../../module/note_editor/note_pictures';
+import { useNoteSaveLink } from '../note_save_link';
 import { lowerNoteReload, readEditedNote, startNewNoteFolder, takeIntroRebuild } from './notes_tab_logic';
 
 export type PlanNotesKind = 'create' | 'edit';
@@ -94,15 +91,12 @@ export function PlanNotesTab({ kind }: { kind: PlanNotesKind }): ReactElement {
   const [setting, setSetting] = useState(() => new Setting());
   const [isCardVisible, setCardVisible] = useState(false);
 
-  const [saver] = useState(
-    () =>
-      new NoteAutoSaver(
-        // Read when the save runs: the note goes into the folder of the plan edited at that moment.
-        () => share.notePath,
-        writeNoteFile,
-        () => Tools.showToast('保存失败'),
-      ),
+  const saver = useNoteAutoSaver(
+    // Read when the save runs: the note goes into the folder of the plan edited at that moment.
+    () => share.notePath,
+    () => Tools.showToast('保存失败'),
   );
+  const noteSave = useNoteSaveLink();
 
   /** Every change of the text, the caret or the selection restarts the auto-save. */
   const changeValue = useCallback(
@@ -117,14 +111,13 @@ export function PlanNotesTab({ kind }: { kind: PlanNotesKind }): ReactElement {
 
   useEffect(() => {
     mounted.current = true;
-    const unregister = registerNoteAutoSaver(saver);
+    // The form beside this tab writes or drops the waiting save when it closes the editor.
+    const unlink = noteSave.link(saver);
     return () => {
       mounted.current = false;
-      unregister();
-      // Closing the editor with a save still waiting writes it now, so the last keys are kept.
-      void saver.flush();
+      unlink();
     };
-  }, [saver]);
+  }, [saver, noteSave]);
 
   useEffect(() => {
     void Setting.load().then((read) => {
