@@ -29,7 +29,7 @@ import {
 } from './home_logic';
 import { buildCalendarComponent } from './plan_calendar';
 import { PlanCard, nameBoxWidth, useScreenWidth, type PlanCardActions } from './plan_card';
-import { deleteWorkFlow, readPlanCards } from './plan_files';
+import { deleteWorkFlow, readPlanCards } from '../../class/workflow_files';
 import { PlanCardList, useNearScreenWatcher } from './plan_list';
 import { NO_RESULT_TEXT, SEARCH_HEADER, readSearchCards, searchFiles } from './plan_search';
 import { PlanSearchBox } from './plan_search_box';

@@ -5,7 +5,7 @@
 import { FileUtils } from '../../class/tool/file';
 import { WORKFLOW_BASE_FOLDER } from '../../class/workflow';
 import type { PlanCardData } from './home_logic';
-import { cardsOfSummaries } from './plan_files';
+import { cardsOfSummaries } from '../../class/workflow_files';
 
 export const SEARCH_HINT = '搜索出行计划...';
 export const SEARCH_HEADER = '搜索结果';

@@ -21,7 +21,7 @@ import { Tools } from '../../class/tool/tool';
 import { NOTE_FOLDER_PREFIX, NoteFolder } from '../../class/note_folder';
 import { WORKFLOW_ALL_FOLDER, WORKFLOW_BASE_FOLDER, WorkFlow } from '../../class/workflow';
 import { readPlanCard } from './home_logic';
-import { otherPlanWithNote, readWorkFlow } from './plan_files';
+import { otherPlanWithNote, readWorkFlow } from '../../class/workflow_files';
 
 export const TRIP_EXTENSION = '.trip';
 

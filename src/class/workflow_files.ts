@@ -1,9 +1,9 @@
-import { FileUtils } from '../../class/tool/file';
-import { parseJsonObject } from '../../class/tool/json';
-import { Log } from '../../class/tool/log';
-import { NoteFolder } from '../../class/note_folder';
-import { WORKFLOW_ALL_FOLDER, WORKFLOW_BASE_FOLDER, WorkFlow } from '../../class/workflow';
-import { decodeSummary, type PlanCardData } from './home_logic';
+import { FileUtils } from './tool/file';
+import { parseJsonObject } from './tool/json';
+import { Log } from './tool/log';
+import { NoteFolder } from './note_folder';
+import { WORKFLOW_ALL_FOLDER, WORKFLOW_BASE_FOLDER, WorkFlow } from './workflow';
+import { decodeSummary, type PlanCardData } from '../pages/home_page/home_logic';
 
 /**
  * The cards of every listable summary in the summary folder, in listing order. A missing folder

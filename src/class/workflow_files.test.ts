@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
-import { installPlatform } from '../../platform';
-import { makeTempNodeDisk } from '../../platform/disk/node';
-import type { Disk } from '../../platform/disk/types';
-import { Log } from '../../class/tool/log';
-import { planFiles, type PlanFiles } from '../../../scripts/bench/plan_fixtures';
-import { deleteWorkFlow, readPlanCards } from './plan_files';
+import { installPlatform } from '../platform';
+import { makeTempNodeDisk } from '../platform/disk/node';
+import type { Disk } from '../platform/disk/types';
+import { Log } from './tool/log';
+import { planFiles, type PlanFiles } from '../../scripts/bench/plan_fixtures';
+import { deleteWorkFlow, readPlanCards } from './workflow_files';
 
 let disk: Disk;
 let dir: string;
