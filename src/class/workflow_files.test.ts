@@ -5,8 +5,9 @@ import { installPlatform } from '../platform';
 import { makeTempNodeDisk } from '../platform/disk/node';
 import type { Disk } from '../platform/disk/types';
 import { Log } from './tool/log';
+import { reqString, type JsonObject } from './tool/json';
 import { planFiles, type PlanFiles } from '../../scripts/bench/plan_fixtures';
-import { deleteWorkFlow, readPlanCards } from './workflow_files';
+import { WorkflowFiles } from './workflow_files';
 
 let disk: Disk;
 let dir: string;
@@ -56,11 +57,17 @@ const plan = (fields: Partial<Parameters<typeof planFiles>[0]> = {}) =>
     ...fields,
   });
 
-describe('readPlanCards', () => {
+/** As a list maps a summary: refused without a YYYY-MM-DD departure date. */
+function toListed(summary: JsonObject, fileName: string): { fileName: string } {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(reqString(summary, 'departure_date'))) throw new TypeError('no date');
+  return { fileName };
+}
+
+describe('listSummaries', () => {
   it('lists nothing when the summary folder is missing or empty', async () => {
-    expect(await readPlanCards()).toEqual([]);
+    expect(await WorkflowFiles.listSummaries(toListed)).toEqual([]);
     await fs.mkdir(external('data/workflow/base'), { recursive: true });
-    expect(await readPlanCards()).toEqual([]);
+    expect(await WorkflowFiles.listSummaries(toListed)).toEqual([]);
   });
 
   it('keeps the listing order and leaves out what it cannot list', async () => {
@@ -77,7 +84,7 @@ describe('readPlanCards', () => {
       .filter((e) => e.kind === 'file')
       .map((e) => e.name)
       .filter((name) => names.some((p) => p.fileName === name));
-    const cards = await readPlanCards();
+    const cards = await WorkflowFiles.listSummaries(toListed);
     expect(cards.map((card) => card.fileName)).toEqual(listed);
     expect(lines.filter((line) => line.includes('已跳过'))).toHaveLength(2);
   });
@@ -86,11 +93,13 @@ describe('readPlanCards', () => {
     await seed(plan());
     // The cut-off save's temp file lies beside the summary, holding a whole summary of its own.
     await write(`data/workflow/base/.${plan().fileName}.tmp`, plan().summary);
-    expect((await readPlanCards()).map((card) => card.fileName)).toEqual([plan().fileName]);
+    expect((await WorkflowFiles.listSummaries(toListed)).map((card) => card.fileName)).toEqual([
+      plan().fileName,
+    ]);
   });
 });
 
-describe('deleteWorkFlow', () => {
+describe('delete', () => {
   it('deletes the plan file, the summary and the note folder, and leaves other plans alone', async () => {
     const other = plan({ name: '别的计划', stamp: '20251005080710', note: 'data/note/1759622830000' });
     await seed(plan());
@@ -98,7 +107,7 @@ describe('deleteWorkFlow', () => {
     await write('data/note/1759622829000/pic.png', 'png');
     await write('data/note/1759622830000/note.md', '# 别的');
 
-    await deleteWorkFlow(plan().fileName);
+    await WorkflowFiles.delete(plan().fileName);
 
     expect(await exists(`data/workflow/all/${plan().fileName}`)).toBe(false);
     expect(await exists(`data/workflow/base/${plan().fileName}`)).toBe(false);
@@ -113,7 +122,7 @@ describe('deleteWorkFlow', () => {
     async (note) => {
       await seed(plan({ note }));
       await write('keep.txt', 'keep');
-      await deleteWorkFlow(plan().fileName);
+      await WorkflowFiles.delete(plan().fileName);
       expect(await exists(`data/workflow/all/${plan().fileName}`)).toBe(false);
       expect(await exists(`data/workflow/base/${plan().fileName}`)).toBe(false);
       expect(await exists('data/note/1759622829000/note.md')).toBe(true);
@@ -130,7 +139,7 @@ describe('deleteWorkFlow', () => {
     if (text === null) await fs.rm(external(`data/workflow/all/${plan().fileName}`));
     else await write(`data/workflow/all/${plan().fileName}`, text);
 
-    await deleteWorkFlow(plan().fileName);
+    await WorkflowFiles.delete(plan().fileName);
 
     expect(await exists(`data/workflow/all/${plan().fileName}`)).toBe(false);
     expect(await exists(`data/workflow/base/${plan().fileName}`)).toBe(false);

@@ -13,6 +13,7 @@ import Typography from '@mui/material/Typography';
 import Add from '@mui/icons-material/Add';
 import MoveToInboxOutlined from '@mui/icons-material/MoveToInboxOutlined';
 import { FileUtils } from '../../class/tool/file';
+import { WorkflowFiles } from '../../class/workflow_files';
 import { Log } from '../../class/tool/log';
 import { localDateOf, type LocalDate } from '../../class/tool/local_date';
 import { useBuildContext, type BuildContext } from '../../route/navigator';
@@ -21,6 +22,7 @@ import { showDialog } from '../../ui/dialogs';
 import { DEFAULT_SEED, colorRolesFromSeed } from '../../ui/theme';
 import {
   departureDayText,
+  readPlanCard,
   sectionOrder,
   sectionTitles,
   sortIntoSections,
@@ -29,7 +31,6 @@ import {
 } from './home_logic';
 import { buildCalendarComponent } from './plan_calendar';
 import { PlanCard, nameBoxWidth, useScreenWidth, type PlanCardActions } from './plan_card';
-import { deleteWorkFlow, readPlanCards } from '../../class/workflow_files';
 import { PlanCardList, useNearScreenWatcher } from './plan_list';
 import { NO_RESULT_TEXT, SEARCH_HEADER, readSearchCards, searchFiles } from './plan_search';
 import { PlanSearchBox } from './plan_search_box';
@@ -152,7 +153,7 @@ export function HomePage(): ReactElement {
   /** Rereads the summaries; a reload started later wins over one still reading. */
   const buildWorkFlowComponent = useCallback(async (): Promise<void> => {
     const reload = ++latestReload.current;
-    const cards = await readPlanCards();
+    const cards = await WorkflowFiles.listSummaries(readPlanCard);
     if (reload !== latestReload.current || !mounted.current) return;
     const today = localDateOf(new Date());
     const sections = sortIntoSections(cards, today);
@@ -245,7 +246,7 @@ export function HomePage(): ReactElement {
   const showDeleteConfirmationDialog = useCallback(
     async (fileName: string) => {
       if (!(await confirmDeletion(context))) return;
-      await deleteWorkFlow(fileName);
+      await WorkflowFiles.delete(fileName);
       await buildWorkFlowComponent();
     },
     [context, buildWorkFlowComponent],

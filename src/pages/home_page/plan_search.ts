@@ -4,8 +4,8 @@
  */
 import { FileUtils } from '../../class/tool/file';
 import { WORKFLOW_BASE_FOLDER } from '../../class/workflow';
-import type { PlanCardData } from './home_logic';
-import { cardsOfSummaries } from '../../class/workflow_files';
+import { WorkflowFiles } from '../../class/workflow_files';
+import { readPlanCard, type PlanCardData } from './home_logic';
 
 export const SEARCH_HINT = '搜索出行计划...';
 export const SEARCH_HEADER = '搜索结果';
@@ -28,5 +28,5 @@ export async function searchFiles(text: string): Promise<string[]> {
 
 /** The cards of the named summaries, in the given order; missing or unreadable ones are left out. */
 export function readSearchCards(names: readonly string[]): Promise<PlanCardData[]> {
-  return cardsOfSummaries(names, (name) => FileUtils.readFileContent(WORKFLOW_BASE_FOLDER + name));
+  return WorkflowFiles.readSummaries(names, readPlanCard);
 }

@@ -20,8 +20,8 @@ import { Log } from '../../class/tool/log';
 import { Tools } from '../../class/tool/tool';
 import { NOTE_FOLDER_PREFIX, NoteFolder } from '../../class/note_folder';
 import { WORKFLOW_ALL_FOLDER, WORKFLOW_BASE_FOLDER, WorkFlow } from '../../class/workflow';
+import { WorkflowFiles } from '../../class/workflow_files';
 import { readPlanCard } from './home_logic';
-import { otherPlanWithNote, readWorkFlow } from '../../class/workflow_files';
 
 export const TRIP_EXTENSION = '.trip';
 
@@ -268,7 +268,7 @@ export async function importWorkflow(
   const { planFileName, planEntryName, plan, noteFiles, skipped } = check.trip;
   if (skipped.length > 0) Log.e('压缩包中越出的条目已跳过: ', skipped.join(', '));
 
-  const owner = await otherPlanWithNote(plan.note, planFileName);
+  const owner = await WorkflowFiles.fileNameUsingNote(plan.note, planFileName);
   if (owner !== null) {
     Log.e('压缩包被拒绝导入: ', path, ': 笔记 ', plan.note, ' 属于 ', owner);
     Tools.showToast(refusalText(RefusalReason.noteTaken));
@@ -304,7 +304,7 @@ export type ShareOutcome = 'shared' | 'unavailable' | 'failed';
 export async function workFlowShare(planFileName: string): Promise<ShareOutcome> {
   const external = await FileUtils.externalPath('');
   if (external === null) return 'unavailable';
-  const plan = await readWorkFlow(planFileName);
+  const plan = await WorkflowFiles.readPlan(planFileName);
   if (plan === null) return 'unavailable';
   const planPath = await FileUtils.externalPath(WORKFLOW_ALL_FOLDER + planFileName);
   if (planPath === null) return 'unavailable';
