@@ -7,7 +7,7 @@ import type { Disk } from '../platform/disk/types';
 import { Log } from './tool/log';
 import { reqString, type JsonObject } from './tool/json';
 import { planFiles, type PlanFiles } from '../../scripts/bench/plan_fixtures';
-import { WorkflowFiles } from './workflow_files';
+import { WorkflowFiles, matchPlanFileNames } from './workflow_files';
 
 let disk: Disk;
 let dir: string;
@@ -58,9 +58,9 @@ const plan = (fields: Partial<Parameters<typeof planFiles>[0]> = {}) =>
   });
 
 /** As a list maps a summary: refused without a YYYY-MM-DD departure date. */
-function toListed(summary: JsonObject, fileName: string): { fileName: string } {
+function toListed(summary: JsonObject, fileName: string): { fileName: string; name: string } {
   if (!/^\d{4}-\d{2}-\d{2}$/.test(reqString(summary, 'departure_date'))) throw new TypeError('no date');
-  return { fileName };
+  return { fileName, name: reqString(summary, 'name') };
 }
 
 describe('listSummaries', () => {
@@ -144,5 +144,46 @@ describe('delete', () => {
     expect(await exists(`data/workflow/all/${plan().fileName}`)).toBe(false);
     expect(await exists(`data/workflow/base/${plan().fileName}`)).toBe(false);
     expect(await exists('data/note/1759622829000/note.md')).toBe(true);
+  });
+});
+
+const names = ['abc_20250101080000.json', '香山_20241231235959.json', 'x2025_20240101080000.json'];
+
+describe('matchPlanFileNames', () => {
+  it.each([
+    // Every plan file name ends in ".json".
+    ['json', names],
+    // The stamp takes part as well as the name.
+    ['2025', ['abc_20250101080000.json', 'x2025_20240101080000.json']],
+    ['香', ['香山_20241231235959.json']],
+    // Upper and lower case differ.
+    ['Abc', []],
+    ['_2024', ['香山_20241231235959.json', 'x2025_20240101080000.json']],
+    ['不存在', []],
+  ])('%s', (text, expected) => {
+    expect(matchPlanFileNames(names, text)).toEqual(expected);
+  });
+});
+
+describe('searchFileNames and readSummaries', () => {
+  it('finds nothing in a missing folder and fails without an external files folder', async () => {
+    expect(await WorkflowFiles.searchFileNames('json')).toEqual([]);
+    installPlatform({ disk: { ...disk, rootPath: () => Promise.resolve(null) } });
+    await expect(WorkflowFiles.searchFileNames('json')).rejects.toThrow('无法获取外部存储目录');
+  });
+
+  it('reads the matching summaries and leaves out those that cannot be listed', async () => {
+    const base = path.join(dir, 'external/data/workflow/base');
+    await fs.mkdir(path.join(base, 'sub_2025.json'), { recursive: true });
+    await fs.writeFile(path.join(base, 'a_2025.json'), '{"name":"甲","departure_date":"2025-01-02"}');
+    await fs.writeFile(path.join(base, 'b_2025.json'), '{"name":"乙",');
+    const found = await WorkflowFiles.searchFileNames('2025');
+    // Folders are no plans.
+    expect([...found].sort()).toEqual(['a_2025.json', 'b_2025.json']);
+    // Nor is the temp file that a cut-off save of a summary left.
+    await fs.writeFile(path.join(base, '.a_2025.json.tmp'), '{"name":"甲","departure_date":"2025-01-02"}');
+    expect([...(await WorkflowFiles.searchFileNames('2025'))].sort()).toEqual(['a_2025.json', 'b_2025.json']);
+    const cards = await WorkflowFiles.readSummaries(found, toListed);
+    expect(cards.map((c) => [c.fileName, c.name])).toEqual([['a_2025.json', '甲']]);
   });
 });

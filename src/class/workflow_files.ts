@@ -47,6 +47,11 @@ async function readEach<T>(
   return taken.filter((item) => item !== null);
 }
 
+/** The names that hold the text as it is typed, in the given order. */
+export function matchPlanFileNames(names: readonly string[], text: string): string[] {
+  return names.filter((name) => name.includes(text));
+}
+
 export const WorkflowFiles = {
   /**
    * Every summary the caller can map, in listing order. The summary has no record of its own: each
@@ -72,6 +77,18 @@ export const WorkflowFiles = {
         return null;
       }
     });
+  },
+
+  /**
+   * The plan file names that hold the text as it is typed (upper and lower case differ), in listing
+   * order. The search looks at the names alone (name, "_", stamp and ".json"), not at what the
+   * plans hold. Throws "无法获取外部存储目录" when the device has no external files folder; a
+   * missing summary folder holds no names.
+   */
+  async searchFileNames(text: string): Promise<string[]> {
+    if ((await FileUtils.externalPath('')) === null) throw new Error('无法获取外部存储目录');
+    const names = await FileUtils.readFilesInDirectory(BASE_FOLDER);
+    return matchPlanFileNames(names ?? [], text);
   },
 
   /** The whole plan of a plan file name, or null (logged) when it is missing or unreadable. */

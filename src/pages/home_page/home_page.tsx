@@ -32,7 +32,7 @@ import {
 import { buildCalendarComponent } from './plan_calendar';
 import { PlanCard, nameBoxWidth, useScreenWidth, type PlanCardActions } from './plan_card';
 import { PlanCardList, useNearScreenWatcher } from './plan_list';
-import { NO_RESULT_TEXT, SEARCH_HEADER, readSearchCards, searchFiles } from './plan_search';
+import { NO_RESULT_TEXT, SEARCH_HEADER } from './plan_search';
 import { PlanSearchBox } from './plan_search_box';
 import { checkForRelease } from './release_check';
 import { initSharingListener } from './sharing_listener';
@@ -125,7 +125,7 @@ export function HomePage(): ReactElement {
     setSearch((previous) => previous && { cards: [], noMatch: false });
     let names: string[];
     try {
-      names = await searchFiles(text);
+      names = await WorkflowFiles.searchFileNames(text);
     } catch (error) {
       Log.e('搜索出行计划失败: ', error);
       if (id === latestSearch.current && mounted.current) setSearch(null);
@@ -136,7 +136,7 @@ export function HomePage(): ReactElement {
       setSearch({ cards: [], noMatch: true });
       return;
     }
-    const cards = await readSearchCards(names);
+    const cards = await WorkflowFiles.readSummaries(names, readPlanCard);
     if (id !== latestSearch.current || !mounted.current) return;
     setSearch({ cards, noMatch: false });
   }, []);
