@@ -5,9 +5,13 @@ import { installPlatform } from '../platform';
 import { makeTempNodeDisk } from '../platform/disk/node';
 import type { Disk } from '../platform/disk/types';
 import { Log } from './tool/log';
-import { reqString, type JsonObject } from './tool/json';
+import { parseJsonObject, reqArray, reqFloat, reqString, stringifyJson, type JsonObject } from './tool/json';
 import { planFiles, type PlanFiles } from '../../scripts/bench/plan_fixtures';
-import { WorkflowFiles, matchPlanFileNames } from './workflow_files';
+import { Event } from './event';
+import { Point } from './point';
+import { Routine } from './routine';
+import { WorkFlow } from './workflow';
+import { PlanSaver, WorkflowFiles, matchPlanFileNames, type PlanFileStore } from './workflow_files';
 
 let disk: Disk;
 let dir: string;
@@ -100,6 +104,18 @@ describe('listSummaries', () => {
 });
 
 describe('delete', () => {
+  it.each(['', '.', '..', '../base/香山一日游_20251005080709.json', '../../keep.txt'])(
+    'takes no path for a plan file name: %j deletes nothing',
+    async (fileName) => {
+      await seed(plan());
+      await write('data/keep.txt', 'keep');
+      await WorkflowFiles.delete(fileName);
+      expect(await exists(`data/workflow/all/${plan().fileName}`)).toBe(true);
+      expect(await exists(`data/workflow/base/${plan().fileName}`)).toBe(true);
+      expect(await exists('data/keep.txt')).toBe(true);
+    },
+  );
+
   it('deletes the plan file, the summary and the note folder, and leaves other plans alone', async () => {
     const other = plan({ name: '别的计划', stamp: '20251005080710', note: 'data/note/1759622830000' });
     await seed(plan());
@@ -185,5 +201,151 @@ describe('searchFileNames and readSummaries', () => {
     expect([...(await WorkflowFiles.searchFileNames('2025'))].sort()).toEqual(['a_2025.json', 'b_2025.json']);
     const cards = await WorkflowFiles.readSummaries(found, toListed);
     expect(cards.map((c) => [c.fileName, c.name])).toEqual([['a_2025.json', '甲']]);
+  });
+});
+
+class FakeStore implements PlanFileStore {
+  files = new Map<string, string>();
+  writes: string[] = [];
+  failing = new Set<string>();
+
+  write(relative: string, text: string): Promise<boolean> {
+    this.writes.push(relative);
+    if ([...this.failing].some((folder) => relative.startsWith(folder))) return Promise.resolve(false);
+    this.files.set(relative, text);
+    return Promise.resolve(true);
+  }
+
+  remove(relative: string): Promise<void> {
+    this.files.delete(relative);
+    return Promise.resolve();
+  }
+}
+
+/** A plan as the form completes it: one step, a cost of 12.5, linked to its note folder. */
+function completePlan(name = '西湖一日游') {
+  const plan = new WorkFlow({
+    name,
+    author: 'a',
+    departure_date: '',
+    departure_assembly_time: '',
+    departure_assembly_location: new Point(0, 0),
+    event_list: [
+      new Event({
+        name: '',
+        transportation_mode: '步行',
+        start_time: '8:00',
+        end_time: '9:00',
+        cost: 4,
+        uicolor: '',
+        line_name: '2号线',
+        routine: new Routine([], 0, new Point(30.1, 120.1, '', 'A'), new Point(0, 0)),
+        note: '',
+      }),
+    ],
+    estimated_return_arrival_date: '',
+    estimated_return_arrival_time: '',
+    estimated_return_location: new Point(0, 0),
+    total_cost: 12.5,
+    contact_information: '',
+    remarks: '',
+    note: 'data/note/1',
+  });
+  return { plan, base: plan.toBase() };
+}
+
+describe('PlanSaver', () => {
+  it('writes the plan, then its summary, under the name and the stamp of the first save', async () => {
+    const store = new FakeStore();
+    const saver = new PlanSaver(null, store, () => new Date(2025, 2, 8, 9, 5, 7));
+    const { plan, base } = completePlan();
+    expect(await saver.save(plan, base)).toBe(true);
+    expect(store.writes).toEqual([
+      '/data/workflow/all/西湖一日游_20250308090507.json',
+      '/data/workflow/base/西湖一日游_20250308090507.json',
+    ]);
+    const stored = parseJsonObject(store.files.get(store.writes[0] ?? '') ?? '');
+    expect(reqFloat(stored, 'total_cost')).toBe(12.5);
+    expect(reqArray(stored, 'event_list')).toHaveLength(1);
+    expect(store.files.get(store.writes[1] ?? '')).toContain('"total_cost":12.5');
+  });
+
+  it('after a failed summary leaves no plan behind and retries under the same stamp', async () => {
+    const store = new FakeStore();
+    let clock = new Date(2025, 2, 8, 9, 5, 7);
+    const saver = new PlanSaver(null, store, () => clock);
+    const { plan, base } = completePlan();
+    store.failing.add('/data/workflow/base/');
+    expect(await saver.save(plan, base)).toBe(false);
+    expect([...store.files.keys()]).toEqual([]);
+
+    store.failing.clear();
+    clock = new Date(2025, 2, 8, 10, 0, 0);
+    expect(await saver.save(plan, base)).toBe(true);
+    expect([...store.files.keys()]).toEqual([
+      '/data/workflow/all/西湖一日游_20250308090507.json',
+      '/data/workflow/base/西湖一日游_20250308090507.json',
+    ]);
+  });
+
+  it('stops at a failed plan file without writing the summary', async () => {
+    const store = new FakeStore();
+    store.failing.add('/data/workflow/all/');
+    const { plan, base } = completePlan();
+    expect(await new PlanSaver(null, store).save(plan, base)).toBe(false);
+    expect(store.writes).toHaveLength(1);
+  });
+
+  it('writes a saved plan over its own two files, renamed or not, and keeps them on failure', async () => {
+    const store = new FakeStore();
+    const saver = new PlanSaver('旧名_20250101080000.json', store);
+    const { plan, base } = completePlan('新名');
+    expect(await saver.save(plan, base)).toBe(true);
+    expect([...store.files.keys()]).toEqual([
+      '/data/workflow/all/旧名_20250101080000.json',
+      '/data/workflow/base/旧名_20250101080000.json',
+    ]);
+    expect(reqString(parseJsonObject(store.files.get(store.writes[1] ?? '') ?? ''), 'name')).toBe('新名');
+
+    store.failing.add('/data/workflow/base/');
+    expect(await saver.save(plan, base)).toBe(false);
+    expect(store.files.has('/data/workflow/all/旧名_20250101080000.json')).toBe(true);
+  });
+});
+
+describe('PlanSaver on the disk', () => {
+  it('writes the plan and its summary byte for byte under the same name', async () => {
+    const files = plan();
+    const saved = WorkflowFiles.decodePlan(files.plan);
+    const saver = new PlanSaver(null, undefined, () => new Date(2025, 9, 5, 8, 7, 9));
+    expect(saver.fileNameFor(saved)).toBe('香山一日游_20251005080709.json');
+    expect(await saver.save(saved, saved.toBase())).toBe(true);
+    const bytes = (folder: string) => fs.readFile(external('data', 'workflow', folder, files.fileName));
+    expect((await bytes('all')).equals(Buffer.from(files.plan, 'utf8'))).toBe(true);
+    expect((await bytes('base')).equals(Buffer.from(files.summary, 'utf8'))).toBe(true);
+  });
+
+  it('saves a plan whose name is too long for a file name, and the plan keeps its whole name', async () => {
+    const longName = '周末去香山看红叶顺便逛一逛植物园然后去颐和园划船'.repeat(4);
+    const saved = WorkflowFiles.decodePlan(plan().plan);
+    saved.name = longName;
+    const saver = new PlanSaver(null);
+    expect(await saver.save(saved, saved.toBase())).toBe(true);
+    expect((await WorkflowFiles.readPlan(saver.fileNameFor(saved)))?.name).toBe(longName);
+  });
+});
+
+describe('readPlan', () => {
+  const savedText = () => stringifyJson(completePlan().plan.toMap());
+
+  it.each([
+    ['', null, '文件不存在'],
+    ['../base/a.json', savedText(), '文件不存在'],
+    ['missing.json', null, '文件不存在'],
+    ['broken.json', '{"name":', '计划文件读取失败'],
+    ['bare-number.json', savedText().replace('"total_cost":12.5', '"total_cost":12'), '计划文件读取失败'],
+  ])('gives nothing for %j and logs why', async (fileName, text, log) => {
+    expect(await WorkflowFiles.readPlan(fileName, () => Promise.resolve(text))).toBeNull();
+    expect(lines.join('\n')).toContain(log);
   });
 });

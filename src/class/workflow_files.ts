@@ -14,9 +14,16 @@
  */
 import { NoteFolder } from './note_folder';
 import { FileUtils } from './tool/file';
-import { parseJsonObject, type JsonObject } from './tool/json';
+import { parseJsonObject, stringifyJson, type JsonObject } from './tool/json';
 import { Log } from './tool/log';
-import { WORKFLOW_ALL_FOLDER as ALL_FOLDER, WORKFLOW_BASE_FOLDER as BASE_FOLDER, WorkFlow } from './workflow';
+import {
+  WORKFLOW_ALL_FOLDER as ALL_FOLDER,
+  WORKFLOW_BASE_FOLDER as BASE_FOLDER,
+  WorkFlow,
+  makePlanStamp,
+  planFileName,
+  type BaseWorkFlow,
+} from './workflow';
 
 /** A plan file name is one name in a plan folder, never a path. */
 export function isPlanFileName(fileName: string): boolean {
@@ -91,19 +98,31 @@ export const WorkflowFiles = {
     return matchPlanFileNames(names ?? [], text);
   },
 
-  /** The whole plan of a plan file name, or null (logged) when it is missing or unreadable. */
-  async readPlan(fileName: string): Promise<WorkFlow | null> {
-    const text = await FileUtils.readFileContent(ALL_FOLDER + fileName);
+  /**
+   * The whole plan of a plan file name, or null when it is missing or unreadable; the log says
+   * which, with the error and the text of a file that does not read. Every caller that opens a
+   * plan (the editor, sharing, deleting) reads it here, so all refuse the same files.
+   */
+  async readPlan(
+    fileName: string,
+    read: (relative: string) => Promise<string | null> = (relative) => FileUtils.readFileContent(relative),
+  ): Promise<WorkFlow | null> {
+    const text = isPlanFileName(fileName) ? await read(ALL_FOLDER + fileName) : null;
     if (text === null) {
-      Log.e('出行计划文件不存在: ', fileName);
+      Log.e('文件不存在: ', fileName);
       return null;
     }
     try {
-      return WorkFlow.fromMap(parseJsonObject(text));
+      return WorkflowFiles.decodePlan(text);
     } catch (error) {
-      Log.e('出行计划文件无法读取: ', fileName, ': ', error);
+      Log.e('计划文件读取失败: ', fileName, ': ', error, ' ', text);
       return null;
     }
+  },
+
+  /** The plan of a plan file's text, however it arrived; throws when the text is no plan. */
+  decodePlan(text: string): WorkFlow {
+    return WorkFlow.fromMap(parseJsonObject(text));
   },
 
   /**
@@ -136,6 +155,10 @@ export const WorkflowFiles = {
    * folder then stays, as nothing tells us safely which one it is.
    */
   async delete(fileName: string): Promise<void> {
+    if (!isPlanFileName(fileName)) {
+      Log.e('不是出行计划文件名, 未删除: ', fileName);
+      return;
+    }
     const plan = await WorkflowFiles.readPlan(fileName);
     await FileUtils.deleteFileIfExists(ALL_FOLDER + fileName);
     await FileUtils.deleteFileIfExists(BASE_FOLDER + fileName);
@@ -147,3 +170,51 @@ export const WorkflowFiles = {
     else Log.d('笔记路径无效, 未删除笔记: ', fileName);
   },
 };
+
+/** Where a save writes; the file store in the app, fakes in tests. */
+export interface PlanFileStore {
+  write(relative: string, text: string): Promise<boolean>;
+  remove(relative: string): Promise<void>;
+}
+
+const fileStore: PlanFileStore = {
+  write: (relative, text) => FileUtils.writeToFile(relative, text),
+  remove: (relative) => FileUtils.deleteFileIfExists(relative),
+};
+
+/**
+ * Writes a plan file and then its summary. A new plan gets its stamp at its first save that
+ * reaches the disk and keeps it, so a retry after a failure writes the same files again instead of
+ * starting a second plan; an existing plan is written over its own two files, also when it was
+ * renamed (the file name is the plan's identity, not its name).
+ */
+export class PlanSaver {
+  private stamp: string | null = null;
+
+  constructor(
+    /** The plan's file name when it exists already; null for a new plan. */
+    private readonly existingFileName: string | null,
+    private readonly store: PlanFileStore = fileStore,
+    private readonly now: () => Date = () => new Date(),
+  ) {}
+
+  /** The file name the plan is written under. */
+  fileNameFor(workFlow: WorkFlow): string {
+    if (this.existingFileName !== null) return this.existingFileName;
+    this.stamp ??= makePlanStamp(this.now());
+    return planFileName(workFlow.name, this.stamp);
+  }
+
+  /** True when both files now hold the plan. */
+  async save(workFlow: WorkFlow, base: BaseWorkFlow): Promise<boolean> {
+    const fileName = this.fileNameFor(workFlow);
+    const planPath = ALL_FOLDER + fileName;
+    if (!(await this.store.write(planPath, stringifyJson(workFlow.toMap())))) return false;
+    if (!(await this.store.write(BASE_FOLDER + fileName, stringifyJson(base.toMap())))) {
+      // Lists read only the summaries: a new plan without one would lie on the disk unseen.
+      if (this.existingFileName === null) await this.store.remove(planPath);
+      return false;
+    }
+    return true;
+  }
+}

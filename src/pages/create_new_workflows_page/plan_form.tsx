@@ -32,13 +32,13 @@ import { FileUtils } from '../../class/tool/file';
 import { Log } from '../../class/tool/log';
 import { Tools } from '../../class/tool/tool';
 import type { WorkFlow } from '../../class/workflow';
+import { PlanSaver, WorkflowFiles } from '../../class/workflow_files';
 import { useMapPageLocation } from '../../module/map_page/use_map_page_location';
 import { useBackGuard, useBuildContext } from '../../route/navigator';
 import { RouteUtils } from '../../route/route_utils';
 import { useWorkflowPageShare } from '../../ui/workflow_share_context';
 import { useNoteSaveLink } from './note_save_link';
 import {
-  PlanSaver,
   departureDateRange,
   emptyPlanFormFields,
   emptySharedSteps,
@@ -48,12 +48,10 @@ import {
   formatPlanTime,
   ownNotePath,
   placeFromMapPoint,
-  readPlan,
   returnDateRange,
   setBaseInfo,
   sharePlan,
   shareUnreadablePlan,
-  type PlanFileStore,
   type PlanFormFields,
 } from './plan_form_logic';
 import { showPlanDatePicker, showPlanTimePicker, type TimeOfDay } from './plan_form_pickers';
@@ -69,11 +67,6 @@ export const PLAN_STILL_READING = '计划读取中，请稍候';
 
 const DEPARTURE_CLOCK_START: TimeOfDay = { hour: 6, minute: 30 };
 const RETURN_CLOCK_START: TimeOfDay = { hour: 12, minute: 30 };
-
-const fileStore: PlanFileStore = {
-  write: (relative, text) => FileUtils.writeToFile(relative, text),
-  remove: (relative) => FileUtils.deleteFileIfExists(relative),
-};
 
 /** A new plan, or a saved plan given by its file name. */
 export type PlanFormMode = { kind: 'create' } | { kind: 'edit'; fileName: string };
@@ -193,7 +186,7 @@ export function PlanForm({ mode }: { mode: PlanFormMode }): ReactElement {
   // Read while this form draws for the first time, before its notes tab makes the new plan's folder:
   // whatever the shared state names now belongs to an earlier plan.
   const [notePathAtOpen] = useState(() => share.notePath);
-  const [saver] = useState(() => new PlanSaver(fileStore, mode.kind === 'edit' ? mode.fileName : null));
+  const [saver] = useState(() => new PlanSaver(mode.kind === 'edit' ? mode.fileName : null));
   const noteSave = useNoteSaveLink();
   const editFileName = mode.kind === 'edit' ? mode.fileName : null;
   // A new plan starts without steps. Emptied while the form draws for the first time, before the
@@ -220,7 +213,7 @@ export function PlanForm({ mode }: { mode: PlanFormMode }): ReactElement {
     share.clearForEditor();
     share.notify();
     let alive = true;
-    void readPlan(editFileName, (relative) => FileUtils.readFileContent(relative)).then((loaded) => {
+    void WorkflowFiles.readPlan(editFileName).then((loaded) => {
       if (!alive) return;
       if (!loaded) {
         setLoadState('failed');
