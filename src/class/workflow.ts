@@ -14,11 +14,6 @@ import {
   type JsonObject,
 } from './tool/json';
 
-/** One file per plan, named by `planFileName`, holding the whole plan. */
-export const WORKFLOW_ALL_FOLDER = '/data/workflow/all/';
-/** The plan's summary under the same file name, so lists need not read whole plans. */
-export const WORKFLOW_BASE_FOLDER = '/data/workflow/base/';
-
 const pad = (value: number, width = 2) => String(value).padStart(width, '0');
 
 /** Local date and time to the second as YYYYMMDDHHMMSS: the part of a plan's file name that never changes. */

@@ -16,14 +16,12 @@ import { NoteFolder } from './note_folder';
 import { FileUtils } from './tool/file';
 import { parseJsonObject, stringifyJson, type JsonObject } from './tool/json';
 import { Log } from './tool/log';
-import {
-  WORKFLOW_ALL_FOLDER as ALL_FOLDER,
-  WORKFLOW_BASE_FOLDER as BASE_FOLDER,
-  WorkFlow,
-  makePlanStamp,
-  planFileName,
-  type BaseWorkFlow,
-} from './workflow';
+import { WorkFlow, makePlanStamp, planFileName, type BaseWorkFlow } from './workflow';
+
+/** One file per plan, named by `planFileName`, holding the whole plan. */
+const ALL_FOLDER = '/data/workflow/all/';
+/** The plan's summary under the same file name. */
+const BASE_FOLDER = '/data/workflow/base/';
 
 /** A plan file name is one name in a plan folder, never a path. */
 export function isPlanFileName(fileName: string): boolean {
@@ -123,6 +121,33 @@ export const WorkflowFiles = {
   /** The plan of a plan file's text, however it arrived; throws when the text is no plan. */
   decodePlan(text: string): WorkFlow {
     return WorkFlow.fromMap(parseJsonObject(text));
+  },
+
+  /** The full path of a plan file, to hand it on as it is (sharing); null (logged) when there is none. */
+  async planFilePath(fileName: string): Promise<string | null> {
+    if (!isPlanFileName(fileName)) {
+      Log.e('文件不存在: ', fileName);
+      return null;
+    }
+    return FileUtils.externalPath(ALL_FOLDER + fileName);
+  },
+
+  /**
+   * Stores a plan that arrives whole from elsewhere (an archive) under the file name it came with.
+   * `writePlanFile` puts the plan file's bytes at the relative path it is given, exactly as they
+   * came; the summary is made from the plan and written last. Throws when a write fails; a plan
+   * file left without its summary is listed nowhere, and the next import writes over it.
+   */
+  async storeArrived(
+    fileName: string,
+    plan: WorkFlow,
+    writePlanFile: (relative: string) => Promise<unknown>,
+  ): Promise<void> {
+    if (!isPlanFileName(fileName)) throw new Error(`不是出行计划文件名: ${fileName}`);
+    await writePlanFile(ALL_FOLDER + fileName);
+    if (!(await FileUtils.writeToFile(BASE_FOLDER + fileName, stringifyJson(plan.toBase().toMap())))) {
+      throw new Error('出行计划摘要写入失败');
+    }
   },
 
   /**

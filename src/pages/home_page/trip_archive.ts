@@ -15,11 +15,10 @@
  * the user is told what happened in every case.
  */
 import { FileUtils, ZipArchiveReader, unzipLimits, type ZipEntryInfo } from '../../class/tool/file';
-import { parseJsonObject, stringifyJson } from '../../class/tool/json';
 import { Log } from '../../class/tool/log';
 import { Tools } from '../../class/tool/tool';
 import { NOTE_FOLDER_PREFIX, NoteFolder } from '../../class/note_folder';
-import { WORKFLOW_ALL_FOLDER, WORKFLOW_BASE_FOLDER, WorkFlow } from '../../class/workflow';
+import type { WorkFlow } from '../../class/workflow';
 import { WorkflowFiles } from '../../class/workflow_files';
 import { readPlanCard } from './home_logic';
 
@@ -190,7 +189,7 @@ export function checkTripArchive(
   let plan: WorkFlow;
   try {
     const text = new TextDecoder('utf-8', { fatal: true }).decode(readEntry(planInfo.name));
-    plan = WorkFlow.fromMap(parseJsonObject(text));
+    plan = WorkflowFiles.decodePlan(text);
   } catch (error) {
     Log.e('出行计划文件无法读取: ', planInfo.name, ': ', error);
     return refuse(RefusalReason.planUnreadable);
@@ -278,11 +277,9 @@ export async function importWorkflow(
   try {
     // The note first and the summary last: a list never shows a plan whose files are not all in.
     await archive.extractTo(noteFiles);
-    await archive.extractTo([{ name: planEntryName, relative: WORKFLOW_ALL_FOLDER + planFileName }]);
-    const summary = stringifyJson(plan.toBase().toMap());
-    if (!(await FileUtils.writeToFile(WORKFLOW_BASE_FOLDER + planFileName, summary))) {
-      throw new Error('出行计划摘要写入失败');
-    }
+    await WorkflowFiles.storeArrived(planFileName, plan, (relative) =>
+      archive.extractTo([{ name: planEntryName, relative }]),
+    );
   } catch (error) {
     Log.e('文件导入失败: ', path, ': ', error);
     Tools.showToast(IMPORT_FAILED_TEXT);
@@ -306,7 +303,7 @@ export async function workFlowShare(planFileName: string): Promise<ShareOutcome>
   if (external === null) return 'unavailable';
   const plan = await WorkflowFiles.readPlan(planFileName);
   if (plan === null) return 'unavailable';
-  const planPath = await FileUtils.externalPath(WORKFLOW_ALL_FOLDER + planFileName);
+  const planPath = await WorkflowFiles.planFilePath(planFileName);
   if (planPath === null) return 'unavailable';
   const paths = [planPath];
   if (NoteFolder.isValid(plan.note)) paths.push(`${external}/${plan.note}`);
