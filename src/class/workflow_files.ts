@@ -24,7 +24,7 @@ const ALL_FOLDER = '/data/workflow/all/';
 const BASE_FOLDER = '/data/workflow/base/';
 
 /** A plan file name is one name in a plan folder, never a path. */
-export function isPlanFileName(fileName: string): boolean {
+function isPlanFileName(fileName: string): boolean {
   return fileName !== '' && !/[/\\]/.test(fileName) && !/^\.+$/.test(fileName);
 }
 
