@@ -11,16 +11,14 @@ export const noteSaveDelayMs = 500;
 /** Writes the note's text; true when the file now holds it. */
 export type NoteWriter = (notePath: string, text: string) => Promise<boolean>;
 
-export const writeNoteFile: NoteWriter = writeNoteText;
-
 export class NoteAutoSaver {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private text = '';
 
   constructor(
-    /** The folder of the plan being edited, read when the save runs. */
+    /** The note folder, read when the save runs. */
     private readonly notePath: () => string,
-    private readonly write: NoteWriter = writeNoteFile,
+    private readonly write: NoteWriter = writeNoteText,
     /** Told when a write fails; the text stays in the editor and the next change writes again. */
     private readonly onWriteFailed: () => void = () => undefined,
   ) {}
