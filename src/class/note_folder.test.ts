@@ -49,3 +49,21 @@ describe('NoteFolder.resolvePictureLink', () => {
     expect(NoteFolder.resolvePictureLink(link).kind).toBe('refused');
   });
 });
+
+describe('NoteFolder.isValid', () => {
+  it.each([
+    ['data/note/1759622829000', true],
+    ['data/note/a', true],
+    ['data/note/', false],
+    ['data/note/.', false],
+    ['data/note/..', false],
+    ['data/note/../../user.json', false],
+    ['data/note/1/2', false],
+    ['data/note/1/', false],
+    ['/data/note/1', false],
+    ['data/notes/1', false],
+    ['', false],
+  ])('%j → %s', (note, valid) => {
+    expect(NoteFolder.isValid(note)).toBe(valid);
+  });
+});

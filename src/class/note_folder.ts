@@ -7,9 +7,7 @@
  * inserted, each named "<ms>.jpg" by the time it was copied. Notes link their pictures relative to
  * the folder; a picture link may also name a web address.
  */
-import { FileUtils } from './tool/file';
-import { isValidNotePath } from './workflow';
-
+/** Where every note folder lies, relative to the external files folder. */
 export const NOTE_FOLDER_PREFIX = 'data/note/';
 export const NOTE_FILE_NAME = 'note.md';
 
@@ -41,15 +39,15 @@ export const NoteFolder = {
     return `${notePath}/${NOTE_FILE_NAME}`;
   },
 
-  /** True for "data/note/" and one folder name; nothing else may be written or read as a note. */
+  /**
+   * True for "data/note/" and one folder name; nothing else may be written or read as a note. A
+   * plan's "note" comes from a file that may have been made elsewhere: a deeper path, "." or ".."
+   * could make deleting, sharing or importing the plan touch files outside its own note.
+   */
   isValid(notePath: string): boolean {
-    return isValidNotePath(notePath);
-  },
-
-  /** Makes the folder with an empty "note.md"; true when the file was written. */
-  async create(notePath: string): Promise<boolean> {
-    if (!isValidNotePath(notePath)) return false;
-    return FileUtils.writeToFile(NoteFolder.noteFile(notePath), '');
+    if (!notePath.startsWith(NOTE_FOLDER_PREFIX)) return false;
+    const folder = notePath.slice(NOTE_FOLDER_PREFIX.length);
+    return folder !== '' && !folder.includes('/') && folder !== '.' && folder !== '..';
   },
 
   /** The file name of a picture copied at that moment; ".jpg" whatever the picture's format. */

@@ -1,23 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { promises as fs } from 'node:fs';
-import path from 'node:path';
 import { installPlatform } from '../platform';
-import { makeTempNodeDisk } from '../platform/disk/node';
 import { Event } from './event';
 import { Point } from './point';
 import { Routine } from './routine';
-import { FileUtils, MAX_FILE_NAME_BYTES, TEMP_NAME_EXTRA_BYTES } from './tool/file';
+import { MAX_FILE_NAME_BYTES, TEMP_NAME_EXTRA_BYTES } from './tool/file';
 import { Log } from './tool/log';
 import { parseJsonObject, stringifyJson } from './tool/json';
-import {
-  WORKFLOW_ALL_FOLDER,
-  WORKFLOW_BASE_FOLDER,
-  WorkFlow,
-  isValidNotePath,
-  makePlanStamp,
-  planFileName,
-  type WorkFlowFields,
-} from './workflow';
+import { WorkFlow, makePlanStamp, planFileName, type WorkFlowFields } from './workflow';
 
 let toasts: string[];
 let restoreLog: () => void;
@@ -67,49 +56,6 @@ const planText =
   '"estimated_return_arrival_date":"2025-10-05","estimated_return_arrival_time":"18:30",' +
   '"estimated_return_location":{"lat":40.0,"lon":116.4,"img_src":"","name":"北京站","is_special_point":false},' +
   '"total_cost":150.0,"contact_information":"13800000000","note":"data/note/1759622829000","remarks":"注意防晒"}';
-const summaryText =
-  '{"name":"香山一日游","author":"小明","departure_date":"2025-10-05","departure_assembly_time":"8:00",' +
-  '"estimated_return_arrival_date":"2025-10-05","estimated_return_arrival_time":"18:30",' +
-  '"total_cost":150.0,"contact_information":"13800000000"}';
-
-describe('plan files', () => {
-  let dir: string;
-  let cleanup: () => Promise<void>;
-  beforeEach(async () => {
-    const made = await makeTempNodeDisk();
-    ({ dir, cleanup } = made);
-    installPlatform({ disk: made.disk });
-  });
-  afterEach(async () => {
-    await cleanup();
-  });
-
-  it('writes the plan and its summary byte for byte under the same name', async () => {
-    const plan = new WorkFlow(fields());
-    const name = planFileName(plan.name, makePlanStamp(new Date(2025, 9, 5, 8, 7, 9)));
-    expect(name).toBe('香山一日游_20251005080709.json');
-
-    expect(await FileUtils.writeToFile(WORKFLOW_ALL_FOLDER + name, stringifyJson(plan.toMap()))).toBe(true);
-    expect(
-      await FileUtils.writeToFile(WORKFLOW_BASE_FOLDER + name, stringifyJson(plan.toBase().toMap())),
-    ).toBe(true);
-
-    const bytes = (folder: string) =>
-      fs.readFile(path.join(dir, 'external', 'data', 'workflow', folder, name));
-    expect((await bytes('all')).equals(Buffer.from(planText, 'utf8'))).toBe(true);
-    expect((await bytes('base')).equals(Buffer.from(summaryText, 'utf8'))).toBe(true);
-  });
-
-  it('saves a plan whose name is too long for a file name, and the plan keeps its whole name', async () => {
-    const longName = '周末去香山看红叶顺便逛一逛植物园然后去颐和园划船'.repeat(4);
-    const plan = new WorkFlow({ ...fields(), name: longName });
-    const name = planFileName(plan.name, '20251005080709');
-    expect(await FileUtils.writeToFile(WORKFLOW_ALL_FOLDER + name, stringifyJson(plan.toMap()))).toBe(true);
-    const text = await FileUtils.readFileContent(WORKFLOW_ALL_FOLDER + name);
-    expect(WorkFlow.fromMap(parseJsonObject(text ?? '')).name).toBe(longName);
-  });
-});
-
 describe('WorkFlow JSON', () => {
   const replaced = (from: string, to: string) => {
     expect(planText).toContain(from);
@@ -234,23 +180,5 @@ describe('long plan names', () => {
     expect(fileName).toBe(`${kept}_20251005080709.json`);
     // The save's temp file, "." + name + ".tmp", must fit in Android's 255 bytes too.
     expect(Buffer.byteLength(fileName) + TEMP_NAME_EXTRA_BYTES).toBeLessThanOrEqual(MAX_FILE_NAME_BYTES);
-  });
-});
-
-describe('isValidNotePath', () => {
-  it.each([
-    ['data/note/1759622829000', true],
-    ['data/note/a', true],
-    ['data/note/', false],
-    ['data/note/.', false],
-    ['data/note/..', false],
-    ['data/note/../../user.json', false],
-    ['data/note/1/2', false],
-    ['data/note/1/', false],
-    ['/data/note/1', false],
-    ['data/notes/1', false],
-    ['', false],
-  ])('%j → %s', (note, valid) => {
-    expect(isValidNotePath(note)).toBe(valid);
   });
 });

@@ -14,23 +14,6 @@ import {
   type JsonObject,
 } from './tool/json';
 
-/** One file per plan, named by `planFileName`, holding the whole plan. */
-export const WORKFLOW_ALL_FOLDER = '/data/workflow/all/';
-/** The plan's summary under the same file name, so lists need not read whole plans. */
-export const WORKFLOW_BASE_FOLDER = '/data/workflow/base/';
-
-const NOTE_PATH_PREFIX = 'data/note/';
-
-/**
- * A plan's note folder is "data/note/" and one folder name. Anything else (a deeper path, "." or
- * "..") could make deleting, sharing or importing a plan touch files outside its own note.
- */
-export function isValidNotePath(note: string): boolean {
-  if (!note.startsWith(NOTE_PATH_PREFIX)) return false;
-  const folder = note.slice(NOTE_PATH_PREFIX.length);
-  return folder !== '' && !folder.includes('/') && folder !== '.' && folder !== '..';
-}
-
 const pad = (value: number, width = 2) => String(value).padStart(width, '0');
 
 /** Local date and time to the second as YYYYMMDDHHMMSS: the part of a plan's file name that never changes. */

@@ -17,6 +17,8 @@
  */
 import { Zip, ZipDeflate, unzipSync, type UnzipFileInfo } from 'fflate';
 import { Log } from './log';
+// Where the note folders lie is the note folder's rule; it imports nothing back from here.
+import { NOTE_FOLDER_PREFIX } from '../note_folder';
 // This file is the one bridge from the records to the device's files.
 import { platform } from '../../platform';
 import { uniqueSuffix } from '../../platform/disk/unique_name';
@@ -316,7 +318,7 @@ export class FileUtils {
   /** Names of the note folders under "/data/note/", in listing order; null when it is missing. */
   static async readFoldInDirectory(): Promise<string[] | null> {
     try {
-      const full = await resolveIn('external', '/data/note/');
+      const full = await resolveIn('external', NOTE_FOLDER_PREFIX);
       if ((await disk().stat(full)) !== 'directory') return null;
       return (await disk().list(full)).filter((e) => e.kind === 'directory').map((e) => e.name);
     } catch (error) {

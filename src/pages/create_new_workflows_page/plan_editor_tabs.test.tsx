@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
-import { useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { ThemeProvider } from '@mui/material/styles';
 import { Log } from '../../class/tool/log';
 import { DEFAULT_UI_COLOR_SEED } from '../../class/tool/setting';
@@ -18,6 +18,7 @@ import {
   planFileNameArgument,
 } from '../edit_new_workflows_page/edit_workflows_page_tab';
 import { CreateNewWorkflowsPageTab } from './create_new_workflows_page_tab';
+import { useNoteSaveLink } from './note_save_link';
 
 // Building the form's pickers under jsdom takes a few seconds on a busy machine.
 vi.setConfig({ testTimeout: 20_000 });
@@ -41,8 +42,32 @@ function Scratch({ label }: { label: string }): ReactElement {
 vi.mock('./create_new_workflows_page_info', () => ({
   CreateNewWorkflowsPageInfo: () => <Scratch label="地图页" />,
 }));
+/** What the editors' forms asked of their notes tabs' waiting saves, by notes tab in opening order. */
+let noteSaveCalls: string[];
+let notesTabs = 0;
+
+/** Stands in for the notes tab: a page with a state of its own that links a waiting save. */
+function LinkedNotes(): ReactElement {
+  const noteSave = useNoteSaveLink();
+  const [id] = useState(() => ++notesTabs);
+  useEffect(
+    () =>
+      noteSave.link({
+        flush: () => {
+          noteSaveCalls.push(`${String(id)}:flush`);
+          return Promise.resolve();
+        },
+        cancel: () => {
+          noteSaveCalls.push(`${String(id)}:cancel`);
+        },
+      }),
+    [noteSave, id],
+  );
+  return <Scratch label="笔记页" />;
+}
+
 vi.mock('./create_new_workflows_page_introduction', () => ({
-  CreateNewWorkflowsPageIntroduction: () => <Scratch label="笔记页" />,
+  CreateNewWorkflowsPageIntroduction: () => <LinkedNotes />,
 }));
 vi.mock('../edit_new_workflows_page/edit_workflows_page_info', () => ({
   EditWorkflowsPageInfo: () => <div />,
@@ -64,6 +89,8 @@ beforeEach(async () => {
   logs = [];
   restoreLog = Log.capture(logs);
   controller = null;
+  noteSaveCalls = [];
+  notesTabs = 0;
 });
 
 afterEach(async () => {
@@ -137,6 +164,21 @@ describe('the plan editor tabs', () => {
     expect(within(dialog).getByText('是否要退出？')).toBeTruthy();
     fireEvent.click(within(dialog).getByRole('button', { name: '退出' }));
     expect(await result).toBeNull();
+  });
+
+  it('lets the form drop the waiting note save of its own editor only', async () => {
+    void open('/create');
+    await screen.findByLabelText('路线名称');
+    let top: Promise<unknown> = Promise.resolve();
+    act(() => {
+      top = controller?.push({ name: '/create' }) ?? top;
+    });
+    await waitFor(() => expect(screen.getAllByLabelText('路线名称')).toHaveLength(2));
+    act(() => controller?.back());
+    const dialog = await screen.findByRole('dialog');
+    fireEvent.click(within(dialog).getByRole('button', { name: '退出' }));
+    expect(await top).toBeNull();
+    expect(noteSaveCalls).toEqual(['2:cancel']);
   });
 
   it('draws the bar in the stored theme colour once the settings are read', async () => {

@@ -35,6 +35,7 @@ import { buildTheme } from '../../ui/theme';
 import { WorkflowShareHolder, WorkflowShareScope } from '../../ui/workflow_share_context';
 import { EditWorkflowsPage } from '../edit_new_workflows_page/edit_workflows_page';
 import { CreateNewWorkflowsPage } from './create_new_workflows_page';
+import { NoteSaveLinkScope } from './note_save_link';
 import { PLAN_NOT_READ, SAVE_FAILED } from './plan_form';
 
 // The pickers are heavy under jsdom: a whole plan takes a few seconds to fill.
@@ -51,16 +52,17 @@ vi.mock('../../module/map_page/use_map_page_location', () => ({
   }),
 }));
 
-const notes = vi.hoisted(() => ({ calls: [] as string[] }));
-vi.mock('./plan_notes/note_autosave', () => ({
-  flushPendingNoteSave: () => {
+/** Stands in for the notes tab's waiting save: what the form asked of it. */
+const notes = {
+  calls: [] as string[],
+  flush: () => {
     notes.calls.push('flush');
     return Promise.resolve();
   },
-  cancelPendingNoteSave: () => {
+  cancel: () => {
     notes.calls.push('cancel');
   },
-}));
+};
 
 let dir: string;
 let cleanupDisk: () => Promise<void>;
@@ -158,14 +160,16 @@ function open(name: '/create' | '/create_alone' | '/edit', fileName?: string): {
   render(
     <ThemeProvider theme={buildTheme(DEFAULT_UI_COLOR_SEED)}>
       <WorkflowShareScope holder={holder}>
-        <Navigator
-          initialRoute="/home"
-          generateRoute={generateRoute}
-          onExit={() => {}}
-          onReady={(c) => {
-            controller = c;
-          }}
-        />
+        <NoteSaveLinkScope link={{ ...notes, link: () => () => undefined }}>
+          <Navigator
+            initialRoute="/home"
+            generateRoute={generateRoute}
+            onExit={() => {}}
+            onReady={(c) => {
+              controller = c;
+            }}
+          />
+        </NoteSaveLinkScope>
         <DialogHost />
       </WorkflowShareScope>
     </ThemeProvider>,

@@ -31,13 +31,13 @@ import { FileUtils } from '../../class/tool/file';
 import { Log } from '../../class/tool/log';
 import { Tools } from '../../class/tool/tool';
 import type { WorkFlow } from '../../class/workflow';
+import { PlanSaver, WorkflowFiles } from '../../class/workflow_files';
 import { useMapPageLocation } from '../../module/map_page/use_map_page_location';
 import { useBackGuard, useBuildContext } from '../../route/navigator';
 import { RouteUtils } from '../../route/route_utils';
 import { useWorkflowPageShare } from '../../ui/workflow_share_context';
-import { cancelPendingNoteSave, flushPendingNoteSave } from './plan_notes/note_autosave';
+import { useNoteSaveLink } from './note_save_link';
 import {
-  PlanSaver,
   departureDateRange,
   emptyPlanFormFields,
   emptySharedSteps,
@@ -47,12 +47,10 @@ import {
   formatPlanTime,
   ownNotePath,
   placeFromMapPoint,
-  readPlan,
   returnDateRange,
   setBaseInfo,
   sharePlan,
   shareUnreadablePlan,
-  type PlanFileStore,
   type PlanFormFields,
 } from './plan_form_logic';
 import { showPlanDatePicker, showPlanTimePicker, type TimeOfDay } from './plan_form_pickers';
@@ -68,11 +66,6 @@ export const PLAN_STILL_READING = '计划读取中，请稍候';
 
 const DEPARTURE_CLOCK_START: TimeOfDay = { hour: 6, minute: 30 };
 const RETURN_CLOCK_START: TimeOfDay = { hour: 12, minute: 30 };
-
-const fileStore: PlanFileStore = {
-  write: (relative, text) => FileUtils.writeToFile(relative, text),
-  remove: (relative) => FileUtils.deleteFileIfExists(relative),
-};
 
 /** A new plan, or a saved plan given by its file name. */
 export type PlanFormMode = { kind: 'create' } | { kind: 'edit'; fileName: string };
@@ -196,7 +189,8 @@ export function PlanForm({ mode }: { mode: PlanFormMode }): ReactElement {
   // Read while this form draws for the first time, before its notes tab makes the new plan's folder:
   // whatever the shared state names now belongs to an earlier plan.
   const [notePathAtOpen] = useState(() => share.notePath);
-  const [saver] = useState(() => new PlanSaver(fileStore, mode.kind === 'edit' ? mode.fileName : null));
+  const [saver] = useState(() => new PlanSaver(mode.kind === 'edit' ? mode.fileName : null));
+  const noteSave = useNoteSaveLink();
   const editFileName = mode.kind === 'edit' ? mode.fileName : null;
   // A new plan starts without steps. Emptied while the form draws for the first time, before the
   // map tab beside it draws, so no tab ever shows the steps of the plan edited before and nobody
@@ -222,7 +216,7 @@ export function PlanForm({ mode }: { mode: PlanFormMode }): ReactElement {
     share.clearForEditor();
     share.notify();
     let alive = true;
-    void readPlan(editFileName, (relative) => FileUtils.readFileContent(relative)).then((loaded) => {
+    void WorkflowFiles.readPlan(editFileName).then((loaded) => {
       if (!alive) return;
       if (!loaded) {
         setLoadState('failed');
@@ -327,7 +321,7 @@ export function PlanForm({ mode }: { mode: PlanFormMode }): ReactElement {
         return;
       }
       // The note's last keystrokes go to the disk before the editor closes.
-      await flushPendingNoteSave();
+      await noteSave.flush();
       RouteUtils.popOfData(context, { data: target });
     } catch (error) {
       // Whatever breaks inside the save (a value the writer cannot store, a file store that throws),
@@ -346,12 +340,12 @@ export function PlanForm({ mode }: { mode: PlanFormMode }): ReactElement {
     if (!(await showDeleteConfirmDialog2(context))) return false;
     if (editFileName === null) {
       // The new plan is dropped: its folder goes, and no pending note save may bring it back.
-      cancelPendingNoteSave();
+      noteSave.cancel();
       const own = ownNotePath(share.notePath, notePathAtOpen);
       if (own !== '') await FileUtils.deleteFileIfExists(own);
     } else {
       // The note belongs to the saved plan and keeps what was typed into it.
-      await flushPendingNoteSave();
+      await noteSave.flush();
     }
     return true;
   });

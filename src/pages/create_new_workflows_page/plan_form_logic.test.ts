@@ -3,13 +3,13 @@ import dayjs from 'dayjs';
 import { Event } from '../../class/event';
 import { MapPoint, Point } from '../../class/point';
 import { Routine } from '../../class/routine';
-import { parseJsonObject, reqArray, reqFloat, reqString, stringifyJson } from '../../class/tool/json';
+import { stringifyJson } from '../../class/tool/json';
 import { Log } from '../../class/tool/log';
+import { WorkflowFiles } from '../../class/workflow_files';
 import { WorkflowPageShareProvider } from '../../class/workflow_page_shared';
 import {
   DATE_INPUT_MALFORMED,
   DATE_INPUT_OUT_OF_RANGE,
-  PlanSaver,
   departureDateRange,
   emptyPlanFormFields,
   emptyWorkFlow,
@@ -23,12 +23,10 @@ import {
   pickerOpenDay,
   placeFromMapPoint,
   placeTextOfPoint,
-  readPlan,
   returnDateRange,
   setBaseInfo,
   sharePlan,
   totalCostFromText,
-  type PlanFileStore,
 } from './plan_form_logic';
 
 const day = (text: string) => dayjs(text);
@@ -209,24 +207,6 @@ describe('ownNotePath', () => {
   });
 });
 
-class FakeStore implements PlanFileStore {
-  files = new Map<string, string>();
-  writes: string[] = [];
-  failing = new Set<string>();
-
-  write(relative: string, text: string): Promise<boolean> {
-    this.writes.push(relative);
-    if ([...this.failing].some((folder) => relative.startsWith(folder))) return Promise.resolve(false);
-    this.files.set(relative, text);
-    return Promise.resolve(true);
-  }
-
-  remove(relative: string): Promise<void> {
-    this.files.delete(relative);
-    return Promise.resolve();
-  }
-}
-
 function completePlan(name = '西湖一日游') {
   const plan = emptyWorkFlow();
   const base = setBaseInfo(
@@ -238,66 +218,7 @@ function completePlan(name = '西湖一日游') {
   return { plan, base };
 }
 
-describe('PlanSaver', () => {
-  it('writes the plan, then its summary, under the name and the stamp of the first save', async () => {
-    const store = new FakeStore();
-    const saver = new PlanSaver(store, null, () => new Date(2025, 2, 8, 9, 5, 7));
-    const { plan, base } = completePlan();
-    expect(await saver.save(plan, base)).toBe(true);
-    expect(store.writes).toEqual([
-      '/data/workflow/all/西湖一日游_20250308090507.json',
-      '/data/workflow/base/西湖一日游_20250308090507.json',
-    ]);
-    const stored = parseJsonObject(store.files.get(store.writes[0] ?? '') ?? '');
-    expect(reqFloat(stored, 'total_cost')).toBe(12.5);
-    expect(reqArray(stored, 'event_list')).toHaveLength(1);
-    expect(store.files.get(store.writes[1] ?? '')).toContain('"total_cost":12.5');
-  });
-
-  it('after a failed summary leaves no plan behind and retries under the same stamp', async () => {
-    const store = new FakeStore();
-    let clock = new Date(2025, 2, 8, 9, 5, 7);
-    const saver = new PlanSaver(store, null, () => clock);
-    const { plan, base } = completePlan();
-    store.failing.add('/data/workflow/base/');
-    expect(await saver.save(plan, base)).toBe(false);
-    expect([...store.files.keys()]).toEqual([]);
-
-    store.failing.clear();
-    clock = new Date(2025, 2, 8, 10, 0, 0);
-    expect(await saver.save(plan, base)).toBe(true);
-    expect([...store.files.keys()]).toEqual([
-      '/data/workflow/all/西湖一日游_20250308090507.json',
-      '/data/workflow/base/西湖一日游_20250308090507.json',
-    ]);
-  });
-
-  it('stops at a failed plan file without writing the summary', async () => {
-    const store = new FakeStore();
-    store.failing.add('/data/workflow/all/');
-    const { plan, base } = completePlan();
-    expect(await new PlanSaver(store, null).save(plan, base)).toBe(false);
-    expect(store.writes).toHaveLength(1);
-  });
-
-  it('writes a saved plan over its own two files, renamed or not, and keeps them on failure', async () => {
-    const store = new FakeStore();
-    const saver = new PlanSaver(store, '旧名_20250101080000.json');
-    const { plan, base } = completePlan('新名');
-    expect(await saver.save(plan, base)).toBe(true);
-    expect([...store.files.keys()]).toEqual([
-      '/data/workflow/all/旧名_20250101080000.json',
-      '/data/workflow/base/旧名_20250101080000.json',
-    ]);
-    expect(reqString(parseJsonObject(store.files.get(store.writes[1] ?? '') ?? ''), 'name')).toBe('新名');
-
-    store.failing.add('/data/workflow/base/');
-    expect(await saver.save(plan, base)).toBe(false);
-    expect(store.files.has('/data/workflow/all/旧名_20250101080000.json')).toBe(true);
-  });
-});
-
-describe('readPlan and sharePlan', () => {
+describe('filling from a read plan, and sharePlan', () => {
   const savedText = () => {
     const { plan } = completePlan();
     plan.departure_assembly_location = new Point(30.25, 120, '', '西湖');
@@ -307,7 +228,7 @@ describe('readPlan and sharePlan', () => {
 
   it('reads a saved plan and fills all eleven fields from it', async () => {
     const reads: string[] = [];
-    const plan = await readPlan('a.json', (path) => {
+    const plan = await WorkflowFiles.readPlan('a.json', (path) => {
       reads.push(path);
       return Promise.resolve(savedText());
     });
@@ -323,19 +244,8 @@ describe('readPlan and sharePlan', () => {
     });
   });
 
-  it.each([
-    ['', null, '文件不存在'],
-    ['../base/a.json', savedText(), '文件不存在'],
-    ['missing.json', null, '文件不存在'],
-    ['broken.json', '{"name":', '计划文件读取失败'],
-    ['bare-number.json', savedText().replace('"total_cost":12.5', '"total_cost":12'), '计划文件读取失败'],
-  ])('gives nothing for %j and logs why', async (fileName, text, log) => {
-    expect(await readPlan(fileName, () => Promise.resolve(text))).toBeNull();
-    expect(logs.join('\n')).toContain(log);
-  });
-
   it('hands the plan to the other tabs with one notification and all three flags', async () => {
-    const plan = await readPlan('a.json', () => Promise.resolve(savedText()));
+    const plan = await WorkflowFiles.readPlan('a.json', () => Promise.resolve(savedText()));
     if (!plan) throw new Error('not read');
     const share = new WorkflowPageShareProvider();
     let seen = 0;
@@ -355,7 +265,7 @@ describe('readPlan and sharePlan', () => {
   });
 
   it('does not take a note path that leaves the note folders', async () => {
-    const plan = await readPlan('a.json', () =>
+    const plan = await WorkflowFiles.readPlan('a.json', () =>
       Promise.resolve(savedText().replace('"note":"data/note/1"', '"note":"data/workflow"')),
     );
     if (!plan) throw new Error('not read');

@@ -1,17 +1,10 @@
 import dayjs, { type Dayjs } from 'dayjs';
 import type { Event } from '../../class/event';
 import { Point, type MapPoint } from '../../class/point';
-import { formatFloat, parseJsonObject, stringifyJson } from '../../class/tool/json';
+import { formatFloat } from '../../class/tool/json';
 import { Log } from '../../class/tool/log';
-import {
-  BaseWorkFlow,
-  WORKFLOW_ALL_FOLDER,
-  WORKFLOW_BASE_FOLDER,
-  WorkFlow,
-  isValidNotePath,
-  makePlanStamp,
-  planFileName,
-} from '../../class/workflow';
+import { NoteFolder } from '../../class/note_folder';
+import { BaseWorkFlow, WorkFlow } from '../../class/workflow';
 import type { WorkflowPageShareProvider } from '../../class/workflow_page_shared';
 
 /** The texts of the eleven fields of the plan form, as the user sees them. */
@@ -231,76 +224,7 @@ export function setBaseInfo(
  * belongs to no plan of this form, so it is neither saved as its note nor deleted on leaving.
  */
 export function ownNotePath(current: string, atOpen: string): string {
-  return isValidNotePath(current) && current !== atOpen ? current : '';
-}
-
-/** What a save needs from outside; the file store in the app, fakes in tests. */
-export interface PlanFileStore {
-  write(relative: string, text: string): Promise<boolean>;
-  remove(relative: string): Promise<void>;
-}
-
-/**
- * Writes a plan file and then its summary. A new plan gets its stamp at its first save that
- * reaches the disk and keeps it, so a retry after a failure writes the same files again instead of
- * starting a second plan; an existing plan is written over its own two files.
- */
-export class PlanSaver {
-  private stamp: string | null = null;
-
-  constructor(
-    private readonly store: PlanFileStore,
-    /** The plan's file name when it exists already; null for a new plan. */
-    private readonly existingFileName: string | null,
-    private readonly now: () => Date = () => new Date(),
-  ) {}
-
-  /** The file name the plan is written under. */
-  fileNameFor(workFlow: WorkFlow): string {
-    if (this.existingFileName !== null) return this.existingFileName;
-    this.stamp ??= makePlanStamp(this.now());
-    return planFileName(workFlow.name, this.stamp);
-  }
-
-  /** True when both files now hold the plan. */
-  async save(workFlow: WorkFlow, base: BaseWorkFlow): Promise<boolean> {
-    const fileName = this.fileNameFor(workFlow);
-    const planPath = WORKFLOW_ALL_FOLDER + fileName;
-    if (!(await this.store.write(planPath, stringifyJson(workFlow.toMap())))) return false;
-    if (!(await this.store.write(WORKFLOW_BASE_FOLDER + fileName, stringifyJson(base.toMap())))) {
-      // Lists read only the summaries: a new plan without one would lie on the disk unseen.
-      if (this.existingFileName === null) await this.store.remove(planPath);
-      return false;
-    }
-    return true;
-  }
-}
-
-/** A plan file name is one name in the plan folder, never a path. */
-export function isPlanFileName(fileName: string): boolean {
-  return fileName !== '' && !/[/\\]/.test(fileName) && !/^\.+$/.test(fileName);
-}
-
-/** Reads a saved plan; null (logged) when it is missing or not a plan. */
-export async function readPlan(
-  fileName: string,
-  read: (relative: string) => Promise<string | null>,
-): Promise<WorkFlow | null> {
-  if (!isPlanFileName(fileName)) {
-    Log.e('文件不存在');
-    return null;
-  }
-  const text = await read(WORKFLOW_ALL_FOLDER + fileName);
-  if (text === null) {
-    Log.e('文件不存在');
-    return null;
-  }
-  try {
-    return WorkFlow.fromMap(parseJsonObject(text));
-  } catch (error) {
-    Log.e('计划文件读取失败: ', error, ' ', text);
-    return null;
-  }
+  return NoteFolder.isValid(current) && current !== atOpen ? current : '';
 }
 
 /**
@@ -312,7 +236,7 @@ export async function readPlan(
  */
 export function sharePlan(share: WorkflowPageShareProvider, plan: WorkFlow): void {
   share.events = plan.event_list;
-  if (isValidNotePath(plan.note)) {
+  if (NoteFolder.isValid(plan.note)) {
     share.notePath = plan.note;
     share.noteUnavailable = false;
   } else {

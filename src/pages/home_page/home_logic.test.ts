@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { jsonFloat, jsonInt, jsonObject } from '../../class/tool/json';
+import { jsonFloat, jsonInt, jsonObject, parseJsonObject } from '../../class/tool/json';
 import type { LocalDate } from '../../class/tool/local_date';
 import {
   classifyDeparture,
   daysUntilDeparture,
-  decodeSummary,
   departureDayText,
   departureLine,
   readPlanCard,
@@ -12,6 +11,9 @@ import {
   sortIntoSections,
   type PlanCardData,
 } from './home_logic';
+
+/** A summary file's text as the plan store hands it to the tab: decoded, then mapped to its card. */
+const decodeSummary = (text: string, fileName: string) => readPlanCard(parseJsonObject(text), fileName);
 
 const today: LocalDate = { year: 2025, month: 10, day: 5 };
 

@@ -1,4 +1,4 @@
-import { parseJsonObject, type JsonObject, type JsonValue } from '../../class/tool/json';
+import type { JsonObject, JsonValue } from '../../class/tool/json';
 import { daysBetween, parseLocalDate, type LocalDate } from '../../class/tool/local_date';
 
 /** The three lists of the home tab, by departure day. */
@@ -77,11 +77,6 @@ export function readPlanCard(summary: JsonObject, fileName: string): PlanCardDat
     returnTime: textOr(summary.get('estimated_return_arrival_time'), ''),
     departure,
   };
-}
-
-/** The card of a summary file's text; throws when the text is no summary the tab can list. */
-export function decodeSummary(text: string, fileName: string): PlanCardData {
-  return readPlanCard(parseJsonObject(text), fileName);
 }
 
 export interface PlanSections {

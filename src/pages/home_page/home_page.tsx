@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import Add from '@mui/icons-material/Add';
 import MoveToInboxOutlined from '@mui/icons-material/MoveToInboxOutlined';
 import { FileUtils } from '../../class/tool/file';
+import { WorkflowFiles } from '../../class/workflow_files';
 import { Log } from '../../class/tool/log';
 import { localDateOf, type LocalDate } from '../../class/tool/local_date';
 import { useBuildContext } from '../../route/navigator';
@@ -16,6 +17,7 @@ import { confirmDeletion, type DeleteConfirmation } from '../../ui/delete_confir
 import { themeColor } from '../../ui/theme';
 import {
   departureDayText,
+  readPlanCard,
   sectionOrder,
   sectionTitles,
   sortIntoSections,
@@ -24,9 +26,8 @@ import {
 } from './home_logic';
 import { buildCalendarComponent } from './plan_calendar';
 import { PlanCard, nameBoxWidth, useScreenWidth, type PlanCardActions } from './plan_card';
-import { deleteWorkFlow, readPlanCards } from './plan_files';
 import { PlanCardList, useNearScreenWatcher } from './plan_list';
-import { NO_RESULT_TEXT, SEARCH_HEADER, readSearchCards, searchFiles } from './plan_search';
+import { NO_RESULT_TEXT, SEARCH_HEADER } from './plan_search';
 import { PlanSearchBox } from './plan_search_box';
 import { checkForRelease } from './release_check';
 import { initSharingListener } from './sharing_listener';
@@ -101,7 +102,7 @@ export function HomePage(): ReactElement {
     setSearch((previous) => previous && { cards: [], noMatch: false });
     let names: string[];
     try {
-      names = await searchFiles(text);
+      names = await WorkflowFiles.searchFileNames(text);
     } catch (error) {
       Log.e('搜索出行计划失败: ', error);
       if (id === latestSearch.current && mounted.current) setSearch(null);
@@ -112,7 +113,7 @@ export function HomePage(): ReactElement {
       setSearch({ cards: [], noMatch: true });
       return;
     }
-    const cards = await readSearchCards(names);
+    const cards = await WorkflowFiles.readSummaries(names, readPlanCard);
     if (id !== latestSearch.current || !mounted.current) return;
     setSearch({ cards, noMatch: false });
   }, []);
@@ -129,7 +130,7 @@ export function HomePage(): ReactElement {
   /** Rereads the summaries; a reload started later wins over one still reading. */
   const buildWorkFlowComponent = useCallback(async (): Promise<void> => {
     const reload = ++latestReload.current;
-    const cards = await readPlanCards();
+    const cards = await WorkflowFiles.listSummaries(readPlanCard);
     if (reload !== latestReload.current || !mounted.current) return;
     const today = localDateOf(new Date());
     const sections = sortIntoSections(cards, today);
@@ -222,7 +223,7 @@ export function HomePage(): ReactElement {
   const showDeleteConfirmationDialog = useCallback(
     async (fileName: string) => {
       if (!(await confirmDeletion(context, PLAN_DELETION))) return;
-      await deleteWorkFlow(fileName);
+      await WorkflowFiles.delete(fileName);
       await buildWorkFlowComponent();
     },
     [context, buildWorkFlowComponent],

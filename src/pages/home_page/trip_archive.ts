@@ -15,13 +15,12 @@
  * the user is told what happened in every case.
  */
 import { FileUtils, ZipArchiveReader, unzipLimits, type ZipEntryInfo } from '../../class/tool/file';
-import { parseJsonObject, stringifyJson } from '../../class/tool/json';
 import { Log } from '../../class/tool/log';
 import { Tools } from '../../class/tool/tool';
-import { NOTE_FOLDER_PREFIX } from '../../class/note_folder';
-import { WORKFLOW_ALL_FOLDER, WORKFLOW_BASE_FOLDER, WorkFlow, isValidNotePath } from '../../class/workflow';
+import { NOTE_FOLDER_PREFIX, NoteFolder } from '../../class/note_folder';
+import type { WorkFlow } from '../../class/workflow';
+import { WorkflowFiles } from '../../class/workflow_files';
 import { readPlanCard } from './home_logic';
-import { otherPlanWithNote, readWorkFlow } from './plan_files';
 
 export const TRIP_EXTENSION = '.trip';
 
@@ -190,14 +189,14 @@ export function checkTripArchive(
   let plan: WorkFlow;
   try {
     const text = new TextDecoder('utf-8', { fatal: true }).decode(readEntry(planInfo.name));
-    plan = WorkFlow.fromMap(parseJsonObject(text));
+    plan = WorkflowFiles.decodePlan(text);
   } catch (error) {
     Log.e('出行计划文件无法读取: ', planInfo.name, ': ', error);
     return refuse(RefusalReason.planUnreadable);
   }
   const folder = plan.note.slice(NOTE_FOLDER_PREFIX.length);
   const folderPath = entryPath(folder);
-  if (!isValidNotePath(plan.note) || folderPath.kind !== 'inside' || folderPath.steps.length !== 1) {
+  if (!NoteFolder.isValid(plan.note) || folderPath.kind !== 'inside' || folderPath.steps.length !== 1) {
     return refuse(RefusalReason.badNotePath);
   }
   if (!isListable(plan, planFileName)) return refuse(RefusalReason.badDepartureDate);
@@ -268,7 +267,7 @@ export async function importWorkflow(
   const { planFileName, planEntryName, plan, noteFiles, skipped } = check.trip;
   if (skipped.length > 0) Log.e('压缩包中越出的条目已跳过: ', skipped.join(', '));
 
-  const owner = await otherPlanWithNote(plan.note, planFileName);
+  const owner = await WorkflowFiles.fileNameUsingNote(plan.note, planFileName);
   if (owner !== null) {
     Log.e('压缩包被拒绝导入: ', path, ': 笔记 ', plan.note, ' 属于 ', owner);
     Tools.showToast(refusalText(RefusalReason.noteTaken));
@@ -278,11 +277,9 @@ export async function importWorkflow(
   try {
     // The note first and the summary last: a list never shows a plan whose files are not all in.
     await archive.extractTo(noteFiles);
-    await archive.extractTo([{ name: planEntryName, relative: WORKFLOW_ALL_FOLDER + planFileName }]);
-    const summary = stringifyJson(plan.toBase().toMap());
-    if (!(await FileUtils.writeToFile(WORKFLOW_BASE_FOLDER + planFileName, summary))) {
-      throw new Error('出行计划摘要写入失败');
-    }
+    await WorkflowFiles.storeArrived(planFileName, plan, (relative) =>
+      archive.extractTo([{ name: planEntryName, relative }]),
+    );
   } catch (error) {
     Log.e('文件导入失败: ', path, ': ', error);
     Tools.showToast(IMPORT_FAILED_TEXT);
@@ -304,12 +301,12 @@ export type ShareOutcome = 'shared' | 'unavailable' | 'failed';
 export async function workFlowShare(planFileName: string): Promise<ShareOutcome> {
   const external = await FileUtils.externalPath('');
   if (external === null) return 'unavailable';
-  const plan = await readWorkFlow(planFileName);
+  const plan = await WorkflowFiles.readPlan(planFileName);
   if (plan === null) return 'unavailable';
-  const planPath = await FileUtils.externalPath(WORKFLOW_ALL_FOLDER + planFileName);
+  const planPath = await WorkflowFiles.planFilePath(planFileName);
   if (planPath === null) return 'unavailable';
   const paths = [planPath];
-  if (isValidNotePath(plan.note)) paths.push(`${external}/${plan.note}`);
+  if (NoteFolder.isValid(plan.note)) paths.push(`${external}/${plan.note}`);
   else Log.d('笔记路径无效, 只分享出行计划: ', planFileName);
   try {
     const sent = await FileUtils.zipAndShareFiles(paths, tripArchiveName(planFileName));

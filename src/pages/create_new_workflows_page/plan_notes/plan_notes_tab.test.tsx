@@ -14,6 +14,7 @@ import { EditWorkflowsPageIntroduction } from '../../edit_new_workflows_page/edi
 import { Point } from '../../../class/point';
 import { WorkFlow } from '../../../class/workflow';
 import type { WorkflowPageShareProvider } from '../../../class/workflow_page_shared';
+import { NoteSaveLinkScope, makeNoteSaveLink, type NoteSaveLink } from '../note_save_link';
 import { sharePlan, shareUnreadablePlan } from '../plan_form_logic';
 import { NOTE_LOADING, NOTE_UNAVAILABLE } from './plan_notes_tab';
 
@@ -49,17 +50,19 @@ const external = (relative: string) => path.join(dir, 'external', relative);
 const readNote = (folder: string) => fs.readFile(external(`${folder}/note.md`), 'utf8').catch(() => null);
 
 /** The tab as its editor shows it: inside a page of the navigator, under the plan-editing state. */
-function renderTab(tab: ReactElement): void {
-  render(
+function renderTab(tab: ReactElement, link: NoteSaveLink = makeNoteSaveLink()): { unmount: () => void } {
+  return render(
     <WorkflowShareScope holder={holder}>
-      <Navigator
-        initialRoute="/tab"
-        generateRoute={(settings) => ({ page: tab, settings })}
-        onExit={() => exits++}
-        onReady={(c) => {
-          controller = c;
-        }}
-      />
+      <NoteSaveLinkScope link={link}>
+        <Navigator
+          initialRoute="/tab"
+          generateRoute={(settings) => ({ page: tab, settings })}
+          onExit={() => exits++}
+          onReady={(c) => {
+            controller = c;
+          }}
+        />
+      </NoteSaveLinkScope>
     </WorkflowShareScope>,
   );
 }
@@ -98,6 +101,28 @@ describe('the new plan notes tab', () => {
 
     fireEvent.change(field(), { target: { value: '# 杭州' } });
     await waitFor(async () => expect(await readNote(notePath)).toBe('# 杭州'));
+  });
+});
+
+describe('the waiting save of the notes tab', () => {
+  it('is written at once or dropped when its editor asks, and written when the tab closes', async () => {
+    const link = makeNoteSaveLink();
+    const { unmount } = renderTab(<CreateNewWorkflowsPageIntroduction />, link);
+    const notePath = holder.get().notePath;
+    await waitFor(async () => expect(await readNote(notePath)).toBe(''));
+
+    fireEvent.change(field(), { target: { value: '# 杭州' } });
+    await act(() => link.flush());
+    expect(await readNote(notePath)).toBe('# 杭州');
+
+    fireEvent.change(field(), { target: { value: '# 杭州 西湖' } });
+    act(() => link.cancel());
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect(await readNote(notePath)).toBe('# 杭州');
+
+    fireEvent.change(field(), { target: { value: '# 杭州 西湖 灵隐' } });
+    unmount();
+    await waitFor(async () => expect(await readNote(notePath)).toBe('# 杭州 西湖 灵隐'));
   });
 });
 

@@ -36,22 +36,13 @@ import { platform } from '../../../platform';
 import { useBuildContext } from '../../../route/navigator';
 import { MarkdownView } from '../../../ui/markdown_view';
 import { useWorkflowPageShare } from '../../../ui/workflow_share_context';
-import { NoteAutoSaver, registerNoteAutoSaver, writeNoteFile } from './note_autosave';
-import {
-  emptyNoteValue,
-  insertAtCaret,
-  sameNoteValue,
-  selectionOfField,
-  type NoteEditorValue,
-} from './note_editor_value';
-import { notePictureLookup } from './note_picture_lookup';
-import {
-  lowerNoteReload,
-  pickAndInsertPicture,
-  readEditedNote,
-  startNewNoteFolder,
-  takeIntroRebuild,
-} from './notes_tab_logic';
+import { insertAtCaret } from '../../../module/note_editor/note_editor_value';
+import { notePictureLookup } from '../../../module/note_editor/note_picture_lookup';
+import { pickAndInsertPicture } from '../../../module/note_editor/note_pictures';
+import { NoteTextField } from '../../../module/note_editor/note_text_field';
+import { useNoteEditor } from '../../../module/note_editor/use_note_editor';
+import { useNoteSaveLink } from '../note_save_link';
+import { lowerNoteReload, readEditedNote, startNewNoteFolder, takeIntroRebuild } from './notes_tab_logic';
 
 export type PlanNotesKind = 'create' | 'edit';
 
@@ -81,51 +72,33 @@ function AiIcon(): ReactElement {
 export function PlanNotesTab({ kind }: { kind: PlanNotesKind }): ReactElement {
   const share = useWorkflowPageShare();
   const context = useBuildContext();
-  const [value, setValue] = useState<NoteEditorValue>(emptyNoteValue);
-  const valueRef = useRef(value);
   const [isPreview, setIsPreview] = useState(kind === 'edit');
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const fieldRef = useRef<HTMLTextAreaElement>(null);
   const mounted = useRef(true);
   const folderMade = useRef(false);
   const reloading = useRef(false);
   const picking = useRef(false);
-  const refocus = useRef(false);
   // The defaults (AI switch on) until "setting.json" has been read.
   const [setting, setSetting] = useState(() => new Setting());
   const [isCardVisible, setCardVisible] = useState(false);
 
-  const [saver] = useState(
-    () =>
-      new NoteAutoSaver(
-        // Read when the save runs: the note goes into the folder of the plan edited at that moment.
-        () => share.notePath,
-        writeNoteFile,
-        () => Tools.showToast('保存失败'),
-      ),
-  );
-
-  /** Every change of the text, the caret or the selection restarts the auto-save. */
-  const changeValue = useCallback(
-    (next: NoteEditorValue) => {
-      if (sameNoteValue(valueRef.current, next)) return;
-      valueRef.current = next;
-      setValue(next);
-      saver.schedule(next.text);
-    },
-    [saver],
-  );
+  const editor = useNoteEditor({
+    // Read when the save runs: the note goes into the folder of the plan edited at that moment.
+    notePath: () => share.notePath,
+    onWriteFailed: () => Tools.showToast('保存失败'),
+  });
+  const { saver, change: changeValue, current: currentValue } = editor;
+  const noteSave = useNoteSaveLink();
 
   useEffect(() => {
     mounted.current = true;
-    const unregister = registerNoteAutoSaver(saver);
+    // The form beside this tab writes or drops the waiting save when it closes the editor.
+    const unlink = noteSave.link(saver);
     return () => {
       mounted.current = false;
-      unregister();
-      // Closing the editor with a save still waiting writes it now, so the last keys are kept.
-      void saver.flush();
+      unlink();
     };
-  }, [saver]);
+  }, [saver, noteSave]);
 
   useEffect(() => {
     void Setting.load().then((read) => {
@@ -159,26 +132,6 @@ export function PlanNotesTab({ kind }: { kind: PlanNotesKind }): ReactElement {
     if (takeIntroRebuild(share)) redraw();
   });
 
-  // Puts the field's caret where the value says, after the program changed it (a picture) or
-  // when the field comes back from the preview.
-  useLayoutEffect(() => {
-    const field = fieldRef.current;
-    const selection = value.selection;
-    const focus = refocus.current;
-    refocus.current = false;
-    if (field === null || selection === null) return;
-    const start = Math.min(selection.base, selection.extent);
-    const end = Math.max(selection.base, selection.extent);
-    if (field.selectionStart !== start || field.selectionEnd !== end) {
-      field.setSelectionRange(start, end, selection.base > selection.extent ? 'backward' : 'forward');
-    }
-    // After the caret is in place, so the focus reads the caret the value holds.
-    if (focus) field.focus();
-  }, [value, isPreview]);
-
-  const readField = (field: HTMLTextAreaElement) =>
-    changeValue({ text: field.value, selection: selectionOfField(field) });
-
   // The edit tab takes no input before its note is loaded, nor when there is none to write into.
   const locked = kind === 'edit' && (!NoteFolder.isValid(share.notePath) || share.noteNeedsReload);
   const lockText = share.noteUnavailable ? NOTE_UNAVAILABLE : NOTE_LOADING;
@@ -194,13 +147,12 @@ export function PlanNotesTab({ kind }: { kind: PlanNotesKind }): ReactElement {
       const result = await pickAndInsertPicture({
         pick: () => platform.pickers.pickImage(),
         notePath: () => share.notePath,
-        value: () => valueRef.current,
+        value: currentValue,
       });
       if (!mounted.current) return;
       if (result.kind === 'inserted') {
         // Writing goes on where the picture went in, once the field shows the new text.
-        refocus.current = fieldRef.current !== null;
-        changeValue(result.value);
+        changeValue(result.value, true);
       } else if (result.kind === 'noCaret') Tools.showToast('图片已保存，请先点按笔记选择插入位置');
       else if (result.kind === 'failed') Tools.showToast('图片插入失败');
     } finally {
@@ -215,12 +167,12 @@ export function PlanNotesTab({ kind }: { kind: PlanNotesKind }): ReactElement {
         Tools.showToast(share.noteUnavailable ? NOTE_UNAVAILABLE : NOTE_LOADING);
         return 'refused';
       }
-      const next = insertAtCaret(valueRef.current, text);
+      const next = insertAtCaret(currentValue(), text);
       if (next === null) return 'noCaret';
       changeValue(next);
       return 'inserted';
     },
-    [changeValue, share],
+    [changeValue, currentValue, share],
   );
   const toggleCardVisibility = useCallback(() => setCardVisible((shown) => !shown), []);
 
@@ -270,43 +222,15 @@ export function PlanNotesTab({ kind }: { kind: PlanNotesKind }): ReactElement {
             data-testid="note-preview"
             sx={{ position: 'absolute', inset: 0, overflowY: 'auto', p: 2, pb: 11, boxSizing: 'border-box' }}
           >
-            {value.text.trim() === '' ? (
+            {editor.value.text.trim() === '' ? (
               <Typography sx={{ color: 'text.secondary', fontSize: 16 }}>笔记为空</Typography>
             ) : (
-              <MarkdownView source={value.text} imageLookup={imageLookup} selectable={false} />
+              <MarkdownView source={editor.value.text} imageLookup={imageLookup} selectable={false} />
             )}
           </Box>
         ) : (
           <Box sx={{ position: 'absolute', inset: 0, p: 2, boxSizing: 'border-box' }}>
-            <Box
-              component="textarea"
-              ref={fieldRef}
-              aria-label="笔记"
-              placeholder="支持 Markdown 输入 将自动保存"
-              value={value.text}
-              onChange={(e) => readField(e.currentTarget)}
-              onSelect={(e) => readField(e.currentTarget)}
-              onFocus={(e) => readField(e.currentTarget)}
-              sx={{
-                display: 'block',
-                width: '100%',
-                height: '100%',
-                m: 0,
-                p: 0,
-                // Room to scroll the last lines above the AI button.
-                pb: 9,
-                boxSizing: 'border-box',
-                border: 0,
-                outline: 0,
-                resize: 'none',
-                bgcolor: 'transparent',
-                color: 'text.primary',
-                font: 'inherit',
-                fontSize: 16,
-                lineHeight: '24px',
-                '&::placeholder': { color: 'text.secondary', opacity: 1 },
-              }}
-            />
+            <NoteTextField editor={editor} />
           </Box>
         )}
 

@@ -1,29 +1,24 @@
 /**
- * The notes tab's auto-save: one write of "note.md" 500 ms after the editor's last change.
- *
- * Each mounted notes tab owns one `NoteAutoSaver` and registers it here, so the plan form can
- * write a still-pending save at once when it closes the editor (no keystroke is lost), or drop it
- * when the new plan is abandoned and its note folder is about to be deleted.
+ * A note editor's auto-save: one write 500 ms after the editor's last change, so a burst of typing
+ * costs one write. The owner names the note folder when the save runs (a plan's folder may be set
+ * only after the editor opened) and may write more than "note.md" through its own writer.
  */
-import { FileUtils } from '../../../class/tool/file';
-import { NoteFolder } from '../../../class/note_folder';
+import { NoteFolder } from '../../class/note_folder';
+import { writeNoteText } from './note_files';
 
 export const noteSaveDelayMs = 500;
 
 /** Writes the note's text; true when the file now holds it. */
 export type NoteWriter = (notePath: string, text: string) => Promise<boolean>;
 
-export const writeNoteFile: NoteWriter = (notePath, text) =>
-  FileUtils.writeToFile(NoteFolder.noteFile(notePath), text);
-
 export class NoteAutoSaver {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private text = '';
 
   constructor(
-    /** The folder of the plan being edited, read when the save runs. */
+    /** The note folder, read when the save runs. */
     private readonly notePath: () => string,
-    private readonly write: NoteWriter = writeNoteFile,
+    private readonly write: NoteWriter = writeNoteText,
     /** Told when a write fails; the text stays in the editor and the next change writes again. */
     private readonly onWriteFailed: () => void = () => undefined,
   ) {}
@@ -62,24 +57,4 @@ export class NoteAutoSaver {
     // The file store logs a failed write; the user is told, and the text stays in the editor.
     if (!(await this.write(notePath, this.text))) this.onWriteFailed();
   }
-}
-
-const savers = new Set<NoteAutoSaver>();
-
-/** Registers a mounted tab's saver; the returned function removes it again. */
-export function registerNoteAutoSaver(saver: NoteAutoSaver): () => void {
-  savers.add(saver);
-  return () => {
-    savers.delete(saver);
-  };
-}
-
-/** Writes every pending note save at once (the editor is closing with its plan kept). */
-export async function flushPendingNoteSave(): Promise<void> {
-  await Promise.all([...savers].map((s) => s.flush()));
-}
-
-/** Drops every pending note save (the new plan is abandoned and its folder deleted). */
-export function cancelPendingNoteSave(): void {
-  for (const s of savers) s.cancel();
 }

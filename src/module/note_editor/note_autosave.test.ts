@@ -1,10 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  NoteAutoSaver,
-  cancelPendingNoteSave,
-  flushPendingNoteSave,
-  registerNoteAutoSaver,
-} from './note_autosave';
+import { NoteAutoSaver } from './note_autosave';
 
 const FOLDER = 'data/note/1718000000123';
 
@@ -88,39 +83,5 @@ describe('NoteAutoSaver', () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(writes.map(([, text]) => text)).toEqual(['x', 'xy']);
     expect(failed).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('the pending-save registry', () => {
-  it('writes a pending save at once on flush, and only once', async () => {
-    const saver = makeSaver();
-    const unregister = registerNoteAutoSaver(saver);
-    saver.schedule('last keys');
-    await flushPendingNoteSave();
-    expect(writes).toEqual([[FOLDER, 'last keys']]);
-    await vi.advanceTimersByTimeAsync(1000);
-    await flushPendingNoteSave();
-    expect(writes).toHaveLength(1);
-    unregister();
-  });
-
-  it('drops a pending save on cancel', async () => {
-    const saver = makeSaver();
-    const unregister = registerNoteAutoSaver(saver);
-    saver.schedule('abandoned');
-    cancelPendingNoteSave();
-    await vi.advanceTimersByTimeAsync(1000);
-    await flushPendingNoteSave();
-    expect(writes).toEqual([]);
-    unregister();
-  });
-
-  it('leaves savers of closed tabs alone', async () => {
-    const saver = makeSaver();
-    registerNoteAutoSaver(saver)();
-    saver.schedule('x');
-    await flushPendingNoteSave();
-    expect(writes).toEqual([]);
-    saver.cancel();
   });
 });

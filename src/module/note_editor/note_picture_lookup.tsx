@@ -8,10 +8,10 @@ import { useEffect, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { NoteFolder } from '../../../class/note_folder';
-import { Log } from '../../../class/tool/log';
-import { platform } from '../../../platform';
-import { NetworkPicture, PictureUnavailable, type MarkdownImageLookup } from '../../../ui/markdown_view';
+import { NoteFolder } from '../../class/note_folder';
+import { Log } from '../../class/tool/log';
+import { platform } from '../../platform';
+import { NetworkPicture, PictureUnavailable, type MarkdownImageLookup } from '../../ui/markdown_view';
 
 type FileState =
   | { kind: 'loading' }
