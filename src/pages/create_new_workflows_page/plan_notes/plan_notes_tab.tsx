@@ -35,6 +35,7 @@ import { AiExplainerCard, type NoteInsertResult } from '../../../module/ai_expla
 import { platform } from '../../../platform';
 import { useBuildContext } from '../../../route/navigator';
 import { MarkdownView } from '../../../ui/markdown_view';
+import { themeColor } from '../../../ui/theme';
 import { useWorkflowPageShare } from '../../../ui/workflow_share_context';
 import { insertAtCaret } from '../../../module/note_editor/note_editor_value';
 import { notePictureLookup } from '../../../module/note_editor/note_picture_lookup';
@@ -61,7 +62,7 @@ function AiIcon(): ReactElement {
         width: 32,
         height: 32,
         display: 'block',
-        bgcolor: 'var(--md-sys-color-on-primary-container)',
+        bgcolor: themeColor.onPrimaryContainer,
         mask,
         WebkitMask: mask,
       }}
@@ -251,8 +252,8 @@ export function PlanNotesTab({ kind }: { kind: PlanNotesKind }): ReactElement {
               position: 'absolute',
               right: 16,
               bottom: 16,
-              bgcolor: 'var(--md-sys-color-primary-container)',
-              '&:hover': { bgcolor: 'var(--md-sys-color-primary-container)' },
+              bgcolor: themeColor.primaryContainer,
+              '&:hover': { bgcolor: themeColor.primaryContainer },
             }}
           >
             <AiIcon />
