@@ -131,6 +131,36 @@ describe('setting file', () => {
     expect(await Setting.readSettingFromFile()).toBe(full);
   });
 
+  it.each([
+    [
+      'another page changed a key since this page read the file',
+      '{"orvanta_ai":false,"ui_color_seed":4278190335,"check_update_platform":"android","ai_long_memory_id":"mem-9"}',
+      '{"orvanta_ai":false,"ui_color_seed":4278190335,"check_update_platform":"android_beta","ai_long_memory_id":"mem-9"}',
+    ],
+    [
+      'the file does not read',
+      '{"orvanta_ai":',
+      '{"orvanta_ai":true,"ui_color_seed":4284513675,"check_update_platform":"android_beta","ai_long_memory_id":"own"}',
+    ],
+    [
+      'there is no file',
+      null,
+      '{"orvanta_ai":true,"ui_color_seed":4284513675,"check_update_platform":"android_beta","ai_long_memory_id":"own"}',
+    ],
+  ])('patch changes only its key when %s', async (_case, onDisk, expected) => {
+    if (onDisk !== null) await Setting.writeSettingToFile(onDisk);
+    const own = new Setting();
+    own.ai_long_memory_id = 'own';
+    const { setting, written } = await Setting.patch(own, (s) => {
+      s.check_update_platform = 'android_beta';
+    });
+    expect(written).toBe(true);
+    expect(await Setting.readSettingFromFile()).toBe(expected);
+    expect(setting.check_update_platform).toBe('android_beta');
+    // The page's own copy is never the record that was changed.
+    expect(own.check_update_platform).toBe('android');
+  });
+
   it('load gives the stored record', async () => {
     await Setting.writeSettingToFile(stringifyJson(read(full).toMap()));
     expect(await Setting.load()).toEqual(read(full));
