@@ -112,6 +112,11 @@ function isLexicalNumber(value: object): value is LexicalNumber {
 
 function toJsonValue(raw: unknown): JsonValue {
   if (raw === null || typeof raw === 'boolean' || typeof raw === 'string') return raw;
+  // Only the platform's parser gives plain numbers, and only for texts whose numbers are all floats.
+  if (typeof raw === 'number') {
+    if (!Number.isFinite(raw)) throw new SyntaxError('a number is out of range');
+    return new JsonFloat(raw);
+  }
   if (Array.isArray(raw)) return raw.map((item: unknown) => toJsonValue(item));
   if (typeof raw === 'object') {
     if (isLexicalNumber(raw)) return raw[number];
@@ -122,8 +127,30 @@ function toJsonValue(raw: unknown): JsonValue {
   throw new SyntaxError(`unexpected ${typeof raw} in parsed JSON`);
 }
 
+/**
+ * A number written without fraction or exponent, outside strings or not: where the text has none,
+ * every number in it is a float and the kind of each needs no lexical reading.
+ */
+const INTEGER_TOKEN = /(?:^|[:[,])\s*-?\d+\s*(?:[,\]}]|$)/;
+
+/**
+ * The platform's parser is many times faster than the lossless one (a line file of thousands of
+ * points), so a text without integers goes through it. Anything it cannot take, or that does not
+ * convert, is left to the lossless reading and its errors.
+ */
+function parseFloatsOnly(text: string): JsonValue | undefined {
+  if (INTEGER_TOKEN.test(text)) return undefined;
+  try {
+    return toJsonValue(JSON.parse(text));
+  } catch {
+    return undefined;
+  }
+}
+
 /** Parses JSON text; any malformed text throws a SyntaxError. */
 export function parseJson(text: string): JsonValue {
+  const fast = parseFloatsOnly(text);
+  if (fast !== undefined) return fast;
   try {
     const raw = parse(text, null, {
       parseNumber: parseNumberText,
