@@ -58,20 +58,27 @@ export function isFileNameInFolder(fileName: string): boolean {
  * arrives: with hundreds of records, reading one after another would keep a list empty for
  * seconds. The folder is resolved once and each file read by its full path, which spares every
  * read resolving it again. Results keep the order of the names; a name that is no name in the
- * folder, a file that is missing or not UTF-8, and a text that `take` gives null for, are left out.
+ * folder, a file that is missing or not UTF-8 (told to `missing`), and a text that `take` gives
+ * null for, are left out.
  */
 export async function readFilesOfFolder<T>(
   folder: string,
   fileNames: readonly string[],
   take: (text: string, fileName: string) => T | null,
+  missing?: (fileName: string) => void,
 ): Promise<T[]> {
   const full = await FileUtils.externalPath(folder);
   if (full === null) return [];
   const taken = await Promise.all(
     fileNames.map(async (name) => {
-      if (!isFileNameInFolder(name)) return null;
-      const text = await FileUtils.readFileContentWithoutExternal(`${full}/${name}`);
-      return text === null ? null : take(text, name);
+      const text = isFileNameInFolder(name)
+        ? await FileUtils.readFileContentWithoutExternal(`${full}/${name}`)
+        : null;
+      if (text === null) {
+        missing?.(name);
+        return null;
+      }
+      return take(text, name);
     }),
   );
   return taken.filter((item) => item !== null);
