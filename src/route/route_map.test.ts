@@ -1,11 +1,12 @@
 import { createElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppPackage } from '../class/app_package';
+import { CustomBusLine } from '../class/custom_bus_line';
 import { localDateTime } from '../class/tool/date_time';
 import { MapPoint } from '../class/point';
 import { Routine } from '../class/routine';
 import { NavigatorController, type BuildContext } from './navigator';
-import { type CustomBusLine, readResult, routeArgument, routeMap, type RouteName } from './route_map';
+import { readResult, routeArgument, routeMap, type RouteName } from './route_map';
 import { RouteUtils } from './route_utils';
 import { Routes } from './routes';
 
@@ -13,12 +14,7 @@ import { Routes } from './routes';
 vi.mock('../platform', () => ({ platform: {}, installPlatform: () => {} }));
 
 const place = new MapPoint('30.25', '120.16', '西湖');
-const line = (routine: unknown = new Routine()) => ({
-  line_name: '西湖夜游线',
-  money: '免费',
-  uicolor: '3366ff',
-  routine,
-});
+const line = CustomBusLine.empty({ line_name: '西湖夜游线', money: '免费', uicolor: '3366ff' });
 const release = new AppPackage(2025050101, '1.0.1', localDateTime(2025, 5, 1, 0, 0, 0), false, '', '');
 
 /** A navigator with one plain page; the context is that page's. */
@@ -83,25 +79,19 @@ describe('the route map', () => {
       'data/custom_bus_line/1.json',
       'data/custom_bus_line/1.json',
     ],
-    ['a line', '/preview_user_custom_bus_line_page', line(), line()],
-    [
-      'a line whose route is in its JSON form',
-      '/preview_user_custom_bus_line_page',
-      line({ point_array: [] }),
-      null,
-    ],
+    ['a line', '/preview_user_custom_bus_line_page', line, line],
+    ['the fields of a line', '/preview_user_custom_bus_line_page', { ...line }, null],
     ['an argument to a route that takes none', '/location_picker', 'a.json', null],
   ])('reads %s as the route’s argument, or none', (_what, name, pushed, expected) => {
     expect(routeArgument(name, pushed)).toEqual(expected);
   });
 
   it.each<[string, unknown, boolean]>([
-    ['a line with its four fields', line(), true],
-    ['a line without fare', { ...line(), money: undefined }, false],
-    ['a line with a number for colour', { ...line(), uicolor: 0x3366ff }, false],
+    ['a line', line, true],
+    ['the fields of a line', { ...line }, false],
     ['a text', '西湖夜游线', false],
   ])('takes from the line chooser %s as a custom line: %s', (_what, popped, taken) => {
-    expect(readResult(routeMap, '/user_custom_bus_line_selector', popped) !== null).toBe(taken);
+    expect(readResult(routeMap, '/user_custom_bus_line_selector', popped) === popped).toBe(taken);
   });
 
   it('takes from a ticket page the seven texts that the memoir reads', () => {

@@ -10,6 +10,7 @@
  */
 import { AppPackage } from '../class/app_package';
 import { BusRoute } from '../class/bus_routine';
+import { CustomBusLine } from '../class/custom_bus_line';
 import { Event } from '../class/event';
 import { MapPoint } from '../class/point';
 import { Routine } from '../class/routine';
@@ -102,26 +103,7 @@ const crTicketTexts = [
 
 const crTicket: Reader<CrTicket> = (value) => (hasTexts(value, crTicketTexts) ? value : null);
 
-/**
- * A custom transport line, as the line pages hand it over. Those pages define the record; until
- * they are built it stands here with the four fields that the bus-line selector reads of it.
- */
-export interface CustomBusLine {
-  readonly line_name: string;
-  readonly money: string;
-  readonly uicolor: string;
-  readonly routine: Routine;
-}
-
-function isCustomBusLine(value: unknown): value is CustomBusLine {
-  return (
-    hasTexts(value, ['line_name', 'money', 'uicolor']) &&
-    'routine' in value &&
-    value.routine instanceof Routine
-  );
-}
-
-const customBusLine: Reader<CustomBusLine> = (value) => (isCustomBusLine(value) ? value : null);
+const customBusLine = instanceOf(CustomBusLine);
 
 /** A line preview shows the line of a file (its path relative to the external files folder) or a line. */
 const lineFileOrLine: Reader<string | CustomBusLine> = (value) => text(value) ?? customBusLine(value);
