@@ -35,6 +35,7 @@ import { AreaPicker, type AreaChoice } from '../../ui/area_picker';
 import { BackAppBar } from '../../ui/back_app_bar';
 import { ConfirmFab } from '../../ui/confirm_fab';
 import { showDialog } from '../../ui/dialogs';
+import { pageColumn } from '../../ui/page_column';
 import { SafeArea } from '../../ui/safe_area';
 import { isLocationRefused, LocationHint } from '../map_page/location_hint';
 import { LookupAlert } from '../map_page/lookup_alert';
@@ -164,16 +165,7 @@ export function BusLinePage(props: BusLinePageProps): ReactElement {
   const myLocation = useMemo(() => myLocationOf(location.latestFix), [location.latestFix]);
 
   return (
-    <SafeArea
-      sx={{
-        position: 'relative',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-        color: 'text.primary',
-      }}
-    >
+    <SafeArea sx={pageColumn}>
       <BackAppBar
         title="公交地铁"
         onBack={props.onBack}

@@ -28,6 +28,7 @@ import { BackAppBar } from '../../ui/back_app_bar';
 import { pickColor } from '../../ui/color_dialog';
 import { ConfirmFab } from '../../ui/confirm_fab';
 import { showDialog } from '../../ui/dialogs';
+import { pageColumn } from '../../ui/page_column';
 import { SafeArea } from '../../ui/safe_area';
 import { useMountedRef } from '../../ui/use_mounted';
 import {
@@ -133,16 +134,7 @@ export function CreateUserCustomBusLinePage(): ReactElement {
   };
 
   return (
-    <SafeArea
-      sx={{
-        position: 'relative',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-        color: 'text.primary',
-      }}
-    >
+    <SafeArea sx={pageColumn}>
       <BackAppBar title="新交通线" onBack={() => RouteUtils.pop(context)} />
       <Box component="form" noValidate sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 12 }}>
         <Heading>基本信息</Heading>

@@ -9,6 +9,7 @@ import type { BuildContext } from '../../route/navigator';
 import { RouteUtils } from '../../route/route_utils';
 import { BackAppBar } from '../../ui/back_app_bar';
 import { confirmDeletion } from '../../ui/delete_confirmation';
+import { pageColumn } from '../../ui/page_column';
 import { SafeArea } from '../../ui/safe_area';
 import { useMountedRef } from '../../ui/use_mounted';
 import { CustomBusLineItem, type LineCardActions } from './custom_bus_line_item';
@@ -91,16 +92,7 @@ export function CustomBusLineList({
   }));
 
   return (
-    <SafeArea
-      sx={{
-        position: 'relative',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-        color: 'text.primary',
-      }}
-    >
+    <SafeArea sx={pageColumn}>
       <BackAppBar title={title} onBack={() => RouteUtils.pop(context)} />
       <Box
         component="section"

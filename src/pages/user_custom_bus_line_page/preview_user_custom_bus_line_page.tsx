@@ -15,6 +15,7 @@ import { useBuildContext, useRouteSettings } from '../../route/navigator';
 import { routeArgument } from '../../route/route_map';
 import { RouteUtils } from '../../route/route_utils';
 import { BackAppBar } from '../../ui/back_app_bar';
+import { pageColumn } from '../../ui/page_column';
 import { SafeArea } from '../../ui/safe_area';
 import { themeColor } from '../../ui/theme';
 import {
@@ -64,15 +65,7 @@ export function PreviewUserCustomBusLinePage(): ReactElement {
   const toggleColor = (on: boolean) => (on ? 'primary.main' : 'secondary.main');
 
   return (
-    <SafeArea
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-        color: 'text.primary',
-      }}
-    >
+    <SafeArea sx={pageColumn}>
       <BackAppBar
         title={line.line_name}
         onBack={() => RouteUtils.pop(context)}
