@@ -224,6 +224,8 @@ export function CreateUserCustomBusLinePage(): ReactElement {
             sx={{ mr: 0, ml: 0 }}
             control={
               <Checkbox
+                // A finger-sized box around the tick.
+                sx={{ p: '12px' }}
                 checked={form.railway}
                 onChange={(event) => {
                   const railway = event.target.checked;
