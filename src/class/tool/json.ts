@@ -112,11 +112,6 @@ function isLexicalNumber(value: object): value is LexicalNumber {
 
 function toJsonValue(raw: unknown): JsonValue {
   if (raw === null || typeof raw === 'boolean' || typeof raw === 'string') return raw;
-  // Only the platform's parser gives plain numbers, and only for texts whose numbers are all floats.
-  if (typeof raw === 'number') {
-    if (!Number.isFinite(raw)) throw new SyntaxError('a number is out of range');
-    return new JsonFloat(raw);
-  }
   if (Array.isArray(raw)) return raw.map((item: unknown) => toJsonValue(item));
   if (typeof raw === 'object') {
     if (isLexicalNumber(raw)) return raw[number];
@@ -141,9 +136,39 @@ const INTEGER_TOKEN = /(?:^|[:[,])\s*-?\d+\s*(?:[,\]}]|$)/;
 function parseFloatsOnly(text: string): JsonValue | undefined {
   if (INTEGER_TOKEN.test(text)) return undefined;
   try {
-    return toJsonValue(JSON.parse(text));
+    return floatsToJsonValue(JSON.parse(text));
   } catch {
     return undefined;
+  }
+}
+
+/**
+ * The platform parser's value as ours, every number a float. Written for speed (a line file holds
+ * tens of thousands of objects): plain loops, and the keys of each object walked once.
+ */
+function floatsToJsonValue(raw: unknown): JsonValue {
+  switch (typeof raw) {
+    case 'string':
+    case 'boolean':
+      return raw;
+    case 'number':
+      if (!Number.isFinite(raw)) throw new SyntaxError('a number is out of range');
+      return new JsonFloat(raw);
+    case 'object': {
+      if (raw === null) return null;
+      if (Array.isArray(raw)) {
+        const list: JsonValue[] = new Array<JsonValue>(raw.length);
+        for (let i = 0; i < raw.length; i++) list[i] = floatsToJsonValue(raw[i]);
+        return list;
+      }
+      const map = new Map<string, JsonValue>();
+      for (const key in raw) {
+        if (Object.hasOwn(raw, key)) map.set(key, floatsToJsonValue(Reflect.get(raw, key)));
+      }
+      return map;
+    }
+    default:
+      throw new SyntaxError(`unexpected ${typeof raw} in parsed JSON`);
   }
 }
 
