@@ -235,6 +235,17 @@ describe('custom lines', () => {
     expect(isUsableCustomLine(line)).toBe(false);
   });
 
+  it('draws a marker of a foreign icon with the map’s own pin, and its name as text', () => {
+    const routine = drawnLine();
+    routine.point_array.push(new Point(30.25, 120.11, 'https://example.com/x.png', '<b>外</b>', true));
+    const markers = mapMarkers(withCustomLine(initialSelectorState(), customLine(routine)));
+    expect(markers.map((m) => [m.icon, m.infoWindow?.title])).toEqual([
+      [MARKER_BUS_STOP_ICON, '起点站'],
+      [MARKER_BUS_STOP_ICON, '终点站'],
+      [undefined, '<b>外</b>'],
+    ]);
+  });
+
   it('draws only the markers of a line without vertices', () => {
     const stopsOnly = new Routine();
     stopsOnly.addPoint(new Point(30.25, 120.1, MARKER_BUS_STOP_ICON, 'A', true));

@@ -2,6 +2,7 @@ import { BusRoute } from '../../class/bus_routine';
 import { CustomBusLine, DEFAULT_CUSTOM_LINE_COLOR, isLineColor } from '../../class/custom_bus_line';
 import { MARKER_BUS_STOP_ICON, MARKER_END_ICON, MARKER_START_ICON, Point } from '../../class/point';
 import { Routine } from '../../class/routine';
+import { listedMarkerIcon } from '../../class/marker_icons';
 import { Log } from '../../class/tool/log';
 import { Tools } from '../../class/tool/tool';
 import type { LocationFix } from '../../platform/location';
@@ -189,6 +190,11 @@ export function lineArgb(uicolor: string): number {
   return 0xff000000 + Number.parseInt(lineColorOf(uicolor), 16);
 }
 
+function iconOf(img_src: string): { icon?: string } {
+  const icon = listedMarkerIcon(img_src);
+  return icon === undefined ? {} : { icon };
+}
+
 export function mapMarkers(state: SelectorState): MapMarker[] {
   const markers: MapMarker[] = [];
   state.drawn
@@ -198,7 +204,8 @@ export function mapMarkers(state: SelectorState): MapMarker[] {
       markers.push({
         id: `stop-${i}`,
         position: { latitude: p.lat, longitude: p.lon },
-        icon: p.img_src,
+        // A custom line may come from another user: its icon texts choose only among our own.
+        ...iconOf(p.img_src),
         infoWindow: { title: p.name },
       });
     });
