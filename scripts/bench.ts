@@ -5,6 +5,7 @@
 import { stopChildrenOnSignal } from './proc';
 import { runAiStreamBench } from './bench/ai_stream';
 import { runColdStartBench } from './bench/cold_start';
+import { runCustomLinesBench } from './bench/custom_lines';
 import { runHomeListBench } from './bench/home_list';
 import { runTripArchiveBench } from './bench/trip_archive';
 
@@ -13,6 +14,11 @@ const benchmarks: readonly { name: string; about: string; run: () => Promise<voi
   { name: 'home', about: 'the "计划" tab listing 1,000 plans', run: runHomeListBench },
   { name: 'ai-stream', about: 'a streamed AI answer into the explainer card', run: runAiStreamBench },
   { name: 'trip-archive', about: 'sharing and importing a plan with 30 pictures', run: runTripArchiveBench },
+  {
+    name: 'custom-lines',
+    about: 'the own line list of 500 lines, the preview of a long line',
+    run: runCustomLinesBench,
+  },
 ];
 
 const asked = process.argv.slice(2);

@@ -28,7 +28,10 @@ export async function previewLineOf(argument: string | CustomBusLine | null): Pr
 }
 
 function mapPointsOf(line: CustomBusLine): LatLng[] {
-  return line.routine.createPolylinePoints().map((p) => ({ latitude: p.lat, longitude: p.lng }));
+  return line.routine.getCustomPoint().map((p) => {
+    const { lat, lng } = p.toLatLng();
+    return { latitude: lat, longitude: lng };
+  });
 }
 
 /** The line as the map draws it: its colour (or the railway texture), 6 wide, with an arrow at its end. */
