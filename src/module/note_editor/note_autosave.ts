@@ -18,10 +18,15 @@ export class NoteAutoSaver {
   constructor(
     /** The note folder, read when the save runs. */
     private readonly notePath: () => string,
-    private readonly write: NoteWriter = writeNoteText,
+    private write: NoteWriter = writeNoteText,
     /** Told when a write fails; the text stays in the editor and the next change writes again. */
     private readonly onWriteFailed: () => void = () => undefined,
   ) {}
+
+  /** The writer of the saves from now on: one that reads its owner's latest state (a title). */
+  setWriter(write: NoteWriter): void {
+    this.write = write;
+  }
 
   get pending(): boolean {
     return this.timer !== null;
@@ -37,11 +42,14 @@ export class NoteAutoSaver {
     }, noteSaveDelayMs);
   }
 
-  /** Writes a pending save now; nothing when none is pending. */
-  async flush(): Promise<void> {
-    if (this.timer === null) return;
+  /**
+   * Writes a pending save now; nothing when none is pending. False only when a write failed, so an
+   * editor about to close knows that its text is not on the disk.
+   */
+  async flush(): Promise<boolean> {
+    if (this.timer === null) return true;
     this.cancel();
-    await this.save();
+    return this.save();
   }
 
   /** Drops a pending save without writing it. */
@@ -50,11 +58,13 @@ export class NoteAutoSaver {
     this.timer = null;
   }
 
-  private async save(): Promise<void> {
+  private async save(): Promise<boolean> {
     const notePath = this.notePath();
     // No folder yet (the edit editor before its plan is read): there is nothing to write into.
-    if (!NoteFolder.isValid(notePath)) return;
+    if (!NoteFolder.isValid(notePath)) return true;
     // The file store logs a failed write; the user is told, and the text stays in the editor.
-    if (!(await this.write(notePath, this.text))) this.onWriteFailed();
+    if (await this.write(notePath, this.text)) return true;
+    this.onWriteFailed();
+    return false;
   }
 }
