@@ -2,24 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { CommentaryShared } from './commentary_shared';
 import { formatIsoDateTime } from './tool/date_time';
 import { parseJsonObject } from './tool/json';
+import { catalogueRow } from '../test/commentary_row';
 
-/** A catalogue row as the server sends it, with the keys in the order the reader checks them. */
-const ROW: Record<string, unknown> = {
-  id: 12,
-  title: '西湖导游词',
-  content: '# 西湖\n\n![湖](https://pics.example/lake.png)',
-  author: '小王',
-  upload_user_id: 7,
-  upload_datetime: '2025-04-20 12:00:00',
-  tag: '',
-  country: '中国',
-  province: '浙江省',
-  city: '杭州市',
-  download_count: 3,
-  is_ai_content: true,
-  routine: 5,
-  filePath: '',
-};
+const ROW = catalogueRow();
 
 /** The row as JSON text with some keys changed; `undefined` removes a key, raw JSON goes in as written. */
 function rowText(changes: Record<string, string | undefined> = {}): string {

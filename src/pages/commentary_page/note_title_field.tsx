@@ -72,6 +72,8 @@ export function NoteTitleField({
       sx={{
         flex: 1,
         minWidth: 0,
+        // The whole bar height is the field: a finger anywhere on the title lands in it.
+        minHeight: 48,
         color: 'inherit',
         fontSize: 20,
         '& input::placeholder': { color: 'inherit', opacity: 0.6 },

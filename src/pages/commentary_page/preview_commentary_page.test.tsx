@@ -4,6 +4,7 @@ import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { CommentaryShared } from '../../class/commentary_shared';
 import { parseJsonObject } from '../../class/tool/json';
 import { platform } from '../../platform';
+import { catalogueRow } from '../../test/commentary_row';
 import { makeNotePagesWorld, showPages, type NotePagesWorld } from './commentary_test_pages';
 import { PreviewCommentaryPage } from './preview_commentary_page';
 
@@ -31,22 +32,7 @@ const HOSTILE = [
 ].join('\n\n');
 
 function sharedNote(title: string, content: string): CommentaryShared {
-  return CommentaryShared.fromMap(
-    parseJsonObject(
-      JSON.stringify({
-        id: 3,
-        title,
-        content,
-        author: '小王',
-        upload_user_id: 7,
-        upload_datetime: '2025-04-20 12:00:00',
-        tag: '',
-        country: '中国',
-        province: '浙江省',
-        city: '杭州市',
-      }),
-    ),
-  );
+  return CommentaryShared.fromMap(parseJsonObject(JSON.stringify(catalogueRow({ title, content }))));
 }
 
 function openPreview(argument: unknown) {
