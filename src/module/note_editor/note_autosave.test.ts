@@ -82,6 +82,13 @@ describe('NoteAutoSaver', () => {
     expect(await saver.flush()).toBe(false);
     await vi.advanceTimersByTimeAsync(500);
     expect(writes).toHaveLength(2);
+    // The text that did not reach the disk is tried again at the next flush, until it does.
+    expect(await saver.flush()).toBe(false);
+    writeResult = true;
+    expect(await saver.flush()).toBe(true);
+    expect(writes.map(([, text]) => text)).toEqual(['a', 'ab', 'ab', 'ab']);
+    expect(await saver.flush()).toBe(true);
+    expect(writes).toHaveLength(4);
   });
 
   it('tells of a failed write, and the next change writes again', async () => {

@@ -14,6 +14,8 @@ export type NoteWriter = (notePath: string, text: string) => Promise<boolean>;
 export class NoteAutoSaver {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private text = '';
+  /** The last save failed: its text is still only in the editor. */
+  private unsaved = false;
 
   constructor(
     /** The note folder, read when the save runs. */
@@ -43,19 +45,20 @@ export class NoteAutoSaver {
   }
 
   /**
-   * Writes a pending save now; nothing when none is pending. False only when a write failed, so an
-   * editor about to close knows that its text is not on the disk.
+   * Writes a pending save now, or tries a failed one again; nothing when neither waits. False only
+   * when the write failed, so an editor about to close knows that its text is not on the disk.
    */
   async flush(): Promise<boolean> {
-    if (this.timer === null) return true;
+    if (this.timer === null && !this.unsaved) return true;
     this.cancel();
     return this.save();
   }
 
-  /** Drops a pending save without writing it. */
+  /** Drops a pending save without writing it, and a failed one that was to be tried again. */
   cancel(): void {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
+    this.unsaved = false;
   }
 
   private async save(): Promise<boolean> {
@@ -63,8 +66,8 @@ export class NoteAutoSaver {
     // No folder yet (the edit editor before its plan is read): there is nothing to write into.
     if (!NoteFolder.isValid(notePath)) return true;
     // The file store logs a failed write; the user is told, and the text stays in the editor.
-    if (await this.write(notePath, this.text)) return true;
-    this.onWriteFailed();
-    return false;
+    this.unsaved = !(await this.write(notePath, this.text));
+    if (this.unsaved) this.onWriteFailed();
+    return !this.unsaved;
   }
 }

@@ -167,9 +167,17 @@ describe('the edit editor', () => {
     world.install({ disk: refusingWritesTo(world.disk, 'note.md') });
     fireEvent.change(body(), { target: { value: '# 断桥\n白娘子' } });
     act(() => editor.controller().back());
-    await waitFor(() => expect(world.toasts).toContain('保存失败'));
+    await waitFor(() => expect(world.toasts).toEqual(['保存失败']));
     expect(editor.closed()).toBe(false);
     expect(body().value).toBe('# 断桥\n白娘子');
+    // Back again tries the write again: the page never closes on text that is not on the disk.
+    act(() => editor.controller().back());
+    await waitFor(() => expect(world.toasts).toEqual(['保存失败', '保存失败']));
+    expect(editor.closed()).toBe(false);
+    world.install({ disk: world.disk });
+    act(() => editor.controller().back());
+    await waitFor(() => expect(editor.closed()).toBe(true));
+    expect(await world.read(`${FOLDER}/note.md`)).toBe('# 断桥\n白娘子');
   });
 
   it('copies no picture picked before the caret is placed, and says where to tap', async () => {
