@@ -18,15 +18,7 @@ import { useNoteSaveLink } from './note_save_link';
 // Building the form's pickers under jsdom takes a few seconds on a busy machine.
 vi.setConfig({ testTimeout: 20_000 });
 
-vi.mock('../../module/map_page/use_map_page_location', () => ({
-  useMapPageLocation: () => ({
-    setup: null,
-    permission: 'granted',
-    trackerRunning: false,
-    camera: null,
-    latestFix: null,
-  }),
-}));
+vi.mock('../../module/map_page/use_map_page_location', () => import('../../test/granted_map_location'));
 
 /** A tab page with a state of its own, to see that switching tabs keeps it. */
 function Scratch({ label }: { label: string }): ReactElement {

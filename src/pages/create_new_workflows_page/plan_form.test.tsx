@@ -33,15 +33,7 @@ import { PLAN_NOT_READ, SAVE_FAILED } from './plan_form';
 vi.setConfig({ testTimeout: 20_000 });
 
 // The form runs the location set-up but shows nothing of it.
-vi.mock('../../module/map_page/use_map_page_location', () => ({
-  useMapPageLocation: () => ({
-    setup: null,
-    permission: 'granted',
-    trackerRunning: false,
-    camera: null,
-    latestFix: null,
-  }),
-}));
+vi.mock('../../module/map_page/use_map_page_location', () => import('../../test/granted_map_location'));
 
 /** Stands in for the notes tab's waiting save: what the form asked of it. */
 const notes = {
