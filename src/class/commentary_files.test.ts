@@ -1,45 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { promises as fs } from 'node:fs';
-import path from 'node:path';
+import { describe, expect, it } from 'vitest';
 import { installPlatform } from '../platform';
-import { makeTempNodeDisk } from '../platform/disk/node';
-import type { Disk } from '../platform/disk/types';
+import { externalFiles } from '../test/external_files';
 import { refusingWritesTo } from '../test/refusing_disk';
+import { withTempDisk } from '../test/temp_disk';
 import { CommentaryFiles, decodeCommentaryConfig, encodeCommentaryConfig } from './commentary_files';
-import { Log } from './tool/log';
 
 const MS = 1718000000123;
 
-let disk: Disk;
-let dir: string;
-let cleanup: () => Promise<void>;
-let lines: string[];
-let restoreLog: () => void;
-
-beforeEach(async () => {
-  ({ disk, dir, cleanup } = await makeTempNodeDisk());
-  installPlatform({ disk });
-  lines = [];
-  restoreLog = Log.capture(lines);
-});
-
-afterEach(async () => {
-  restoreLog();
-  await cleanup();
-});
-
-const external = (relative: string) => path.join(dir, 'external', relative);
-
-async function put(relative: string, text: string): Promise<void> {
-  await fs.mkdir(path.dirname(external(relative)), { recursive: true });
-  await fs.writeFile(external(relative), text);
-}
-
-const exists = (relative: string) =>
-  fs.stat(external(relative)).then(
-    () => true,
-    () => false,
-  );
+const temp = withTempDisk();
+const files = externalFiles(temp);
+const put = (relative: string, text: string) => files.put(relative, text);
+const exists = (relative: string) => files.exists(relative);
+const lines = () => temp.logs;
 
 describe('"config.json"', () => {
   it('is written with one blank after the first colon and nothing else between the tokens', () => {
@@ -91,22 +63,22 @@ describe('CommentaryFiles', () => {
       ['1', '一', MS],
       ['5', '', MS + 1],
     ]);
-    expect(lines.filter((l) => l.startsWith('笔记配置无法读取'))).toHaveLength(2);
-    expect(lines).toContain(
+    expect(lines().filter((l) => l.startsWith('笔记配置无法读取'))).toHaveLength(2);
+    expect(lines()).toContain(
       `笔记配置无法读取, 已跳过 4: "update_datetime" must be a string, got integer {"title": "四","update_datetime":${MS}}`,
     );
   });
 
   it('lists nothing, and says so in the log, without a notes folder', async () => {
     expect(await CommentaryFiles.list()).toEqual([]);
-    expect(lines).toContain('文件夹路径不存在');
+    expect(lines()).toContain('文件夹路径不存在');
   });
 
   it('makes a new note with two empty files, saves it and reads its body back', async () => {
     const notePath = `data/note/${MS}`;
     expect(await CommentaryFiles.create(notePath)).toBe(true);
-    expect(await fs.readFile(external(`${notePath}/note.md`), 'utf8')).toBe('');
-    expect(await fs.readFile(external(`${notePath}/config.json`), 'utf8')).toBe('');
+    expect(await files.read(`${notePath}/note.md`)).toBe('');
+    expect(await files.read(`${notePath}/config.json`)).toBe('');
     // Before its first save a new note is no note of the list.
     expect(await CommentaryFiles.list()).toEqual([]);
 
@@ -118,9 +90,9 @@ describe('CommentaryFiles', () => {
   });
 
   it('answers false when "config.json" cannot be written', async () => {
-    installPlatform({ disk: refusingWritesTo(disk, 'config.json') });
+    installPlatform({ disk: refusingWritesTo(temp.disk, 'config.json') });
     expect(await CommentaryFiles.save(`data/note/${MS}`, 'x', 't', MS)).toBe(false);
-    expect(await fs.readFile(external(`data/note/${MS}/note.md`), 'utf8')).toBe('x');
+    expect(await files.read(`data/note/${MS}/note.md`)).toBe('x');
   });
 
   it('deletes a note folder with its pictures only after the work asked for before', async () => {

@@ -1,23 +1,19 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { CommentaryShared } from '../../class/commentary_shared';
 import { parseJsonObject } from '../../class/tool/json';
 import { platform } from '../../platform';
 import { catalogueRow } from '../../test/commentary_row';
-import { makeNotePagesWorld, showPages, type NotePagesWorld } from './commentary_test_pages';
+import { externalFiles } from '../../test/external_files';
+import { renderPages } from '../../test/page_harness';
+import { withTempDisk } from '../../test/temp_disk';
+import { WorkflowShareHolder } from '../../ui/workflow_share_context';
 import { PreviewCommentaryPage } from './preview_commentary_page';
 
-let world: NotePagesWorld;
+const files = externalFiles(withTempDisk());
 
-beforeEach(async () => {
-  world = await makeNotePagesWorld();
-});
-
-afterEach(async () => {
-  cleanup();
-  await world.dispose();
-});
+afterEach(cleanup);
 
 const HOSTILE = [
   '# 西湖',
@@ -35,12 +31,16 @@ function sharedNote(title: string, content: string): CommentaryShared {
   return CommentaryShared.fromMap(parseJsonObject(JSON.stringify(catalogueRow({ title, content }))));
 }
 
-function openPreview(argument: unknown) {
-  return showPages(
-    world,
-    { name: '/preview_commentary_page', arguments: argument },
-    { '/preview_commentary_page': () => <PreviewCommentaryPage /> },
+function openPreview(argument: unknown, holder?: WorkflowShareHolder) {
+  const shown = renderPages(
+    '/list',
+    (settings) => (settings.name === '/list' ? <div /> : <PreviewCommentaryPage />),
+    {
+      holder,
+    },
   );
+  void shown.push('/preview_commentary_page', argument);
+  return shown;
 }
 
 describe('the shared note preview', () => {
@@ -72,9 +72,10 @@ describe('the shared note preview', () => {
   });
 
   it('shows the pictures of the note folder of the plan being edited', async () => {
-    world.holder.get().notePath = 'data/note/1718000000123';
-    await world.put('data/note/1718000000123/lake.jpg', 'picture');
-    openPreview(sharedNote('湖', '![湖面](lake.jpg)\n\n![远处](../1/x.jpg)'));
+    const holder = new WorkflowShareHolder([]);
+    holder.get().notePath = 'data/note/1718000000123';
+    await files.put('data/note/1718000000123/lake.jpg', 'picture');
+    openPreview(sharedNote('湖', '![湖面](lake.jpg)\n\n![远处](../1/x.jpg)'), holder);
     const view = await screen.findByTestId('shared-note');
     expect(await within(view).findByRole('img', { name: '湖面' })).toBeTruthy();
     expect(within(view).getByRole('img', { name: '远处（无法显示）' })).toBeTruthy();
@@ -88,6 +89,6 @@ describe('the shared note preview', () => {
     expect(field.value).toBe('');
     fireEvent.change(field, { target: { value: '随便写写' } });
     expect(field.value).toBe('随便写写');
-    expect(await world.exists('data')).toBe(false);
+    expect(await files.exists('data')).toBe(false);
   });
 });

@@ -1,35 +1,28 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { CommentaryShared } from '../../class/commentary_shared';
 import { encodeCommentaryConfig } from '../../class/commentary_files';
-import { makeNotePagesWorld, showPages, type NotePagesWorld } from './commentary_test_pages';
+import { externalFiles } from '../../test/external_files';
+import { renderPages } from '../../test/page_harness';
+import { withTempDisk } from '../../test/temp_disk';
 import { NO_NOTES_TEXT, UserCommentaryPage } from './user_commentary_page';
 
-let world: NotePagesWorld;
+const files = externalFiles(withTempDisk());
 
-beforeEach(async () => {
-  world = await makeNotePagesWorld();
-});
-
-afterEach(async () => {
-  cleanup();
-  await world.dispose();
-});
+afterEach(cleanup);
 
 /** 20 April 2025, 09:05 local time. */
 const SAVED = new Date(2025, 3, 20, 9, 5, 0).getTime();
 
 async function putNote(name: string, title: string, ms = SAVED): Promise<void> {
-  await world.put(`data/note/${name}/note.md`, `# ${title}`);
-  await world.put(`data/note/${name}/config.json`, encodeCommentaryConfig(title, ms));
+  await files.put(`data/note/${name}/note.md`, `# ${title}`);
+  await files.put(`data/note/${name}/config.json`, encodeCommentaryConfig(title, ms));
 }
 
 function openList() {
-  return showPages(
-    world,
-    { name: '/user_commentary_page' },
-    { '/user_commentary_page': () => <UserCommentaryPage /> },
+  return renderPages('/user_commentary_page', (settings) =>
+    settings.name === '/user_commentary_page' ? <UserCommentaryPage /> : <div />,
   );
 }
 
@@ -40,22 +33,22 @@ const card = (name: string) => {
   return found;
 };
 /** The route on top and the argument it was opened with. */
-const top = (list: ReturnType<typeof openList>) => list.controller().getEntries().at(-1)?.settings;
+const top = (list: ReturnType<typeof openList>) => list.top();
 const closeTop = (list: ReturnType<typeof openList>) => {
-  const entry = list.controller().getEntries().at(-1);
-  if (entry) act(() => void list.controller().close(entry.id, null));
+  const entry = list.navigator.getEntries().at(-1);
+  if (entry) act(() => void list.navigator.close(entry.id, null));
 };
 
 describe('the user’s note list', () => {
   it.each([
     ['without a notes folder', () => Promise.resolve()],
-    ['with an empty notes folder', () => world.put('data/note/.keep', '')],
+    ['with an empty notes folder', () => files.put('data/note/.keep', '')],
     [
       'with only a plan’s note and a note never saved',
       async () => {
-        await world.put('data/note/1/note.md', '计划');
-        await world.put('data/note/2/note.md', '');
-        await world.put('data/note/2/config.json', '');
+        await files.put('data/note/1/note.md', '计划');
+        await files.put('data/note/2/note.md', '');
+        await files.put('data/note/2/config.json', '');
       },
     ],
   ])('says that there are no notes %s', async (_what, prepare) => {
@@ -109,7 +102,7 @@ describe('the user’s note list', () => {
 
   it('deletes a note with its pictures only after "删除", and keeps it after "取消"', async () => {
     await putNote('1718000000123', '断桥残雪');
-    await world.put('data/note/1718000000123/1718000000999.jpg', 'picture');
+    await files.put('data/note/1718000000123/1718000000999.jpg', 'picture');
     openList();
     await loaded();
 
@@ -119,11 +112,11 @@ describe('the user’s note list', () => {
     expect(within(dialog).getByText('笔记/讲解词将会永久删除，删除后不可恢复！')).toBeTruthy();
     fireEvent.click(within(dialog).getByRole('button', { name: '取消' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(await world.exists('data/note/1718000000123/1718000000999.jpg')).toBe(true);
+    expect(await files.exists('data/note/1718000000123/1718000000999.jpg')).toBe(true);
 
     fireEvent.click(within(card('1718000000123')).getByRole('button', { name: /删除/ }));
     fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: '删除' }));
     expect(await screen.findByText(NO_NOTES_TEXT)).toBeTruthy();
-    expect(await world.exists('data/note/1718000000123')).toBe(false);
+    expect(await files.exists('data/note/1718000000123')).toBe(false);
   });
 });
