@@ -6,6 +6,7 @@ import { aiRelayPeer } from './ai_relay';
 import { smsPeer } from './sms';
 import { avatarPeer } from './avatar';
 import { releasesPeer } from './releases';
+import { cataloguePeer } from './catalogue';
 
 export type { Peer };
 
@@ -18,4 +19,5 @@ export const peers: Peer[] = [
   avatarPeer,
   aiRelayPeer,
   releasesPeer,
+  cataloguePeer,
 ];

@@ -75,30 +75,24 @@ describe('SelectSqlQuery', () => {
         `"line_name LIKE '%西''湖%' OR author LIKE '%西''湖%' OR country LIKE '%西''湖%')"]]}`,
     ],
   ])('searches lines: %s', (_name, [search, province, city, type], expected) => {
-    expect(
-      body(SelectSqlQuery.customLineSearch(search ?? '', province ?? '', city ?? '', type ?? '')),
-    ).toBe(expected);
+    expect(body(SelectSqlQuery.customLineSearch(search ?? '', province ?? '', city ?? '', type ?? ''))).toBe(
+      expected,
+    );
   });
 
-  it.each([
-    ["')--"],
-    ["'"],
-    ['\\'],
-    ["\\'"],
-    ["a''b"],
-    ['%'],
-    ['(('],
-    ['))'],
-  ])('keeps every quote and parenthesis balanced for the search %j', (search) => {
-    for (const query of [
-      SelectSqlQuery.commentarySearch(search, '', ''),
-      SelectSqlQuery.customLineSearch(search, '', '', ''),
-    ]) {
-      const texts = query.conditions.flat().join(' ');
-      // Outside the literals (quotes doubled inside them), parentheses pair up and quotes close.
-      const outside = texts.replace(/'(?:[^'\\]|''|\\\\)*'/g, '');
-      expect(outside).not.toContain("'");
-      expect(outside.split('(').length).toBe(outside.split(')').length);
-    }
-  });
+  it.each([["')--"], ["'"], ['\\'], ["\\'"], ["a''b"], ['%'], ['(('], ['))']])(
+    'keeps every quote and parenthesis balanced for the search %j',
+    (search) => {
+      for (const query of [
+        SelectSqlQuery.commentarySearch(search, '', ''),
+        SelectSqlQuery.customLineSearch(search, '', '', ''),
+      ]) {
+        const texts = query.conditions.flat().join(' ');
+        // Outside the literals (quotes doubled inside them), parentheses pair up and quotes close.
+        const outside = texts.replace(/'(?:[^'\\]|''|\\\\)*'/g, '');
+        expect(outside).not.toContain("'");
+        expect(outside.split('(').length).toBe(outside.split(')').length);
+      }
+    },
+  );
 });
