@@ -167,7 +167,9 @@ const pages = {
     ),
   ),
   '/upload_user_custom_bus_line_page': reserved,
-  '/commentary_page': reserved,
+  '/commentary_page': page(
+    lazyPage(() => import('../pages/commentary_page/commentary_page').then((m) => m.CommentaryPage)),
+  ),
   '/user_commentary_page': page(
     lazyPage(() => import('../pages/commentary_page/user_commentary_page').then((m) => m.UserCommentaryPage)),
   ),
@@ -181,7 +183,11 @@ const pages = {
       import('../pages/commentary_page/user_commentary_editor').then((m) => m.EditUserCommentaryPage),
     ),
   ),
-  '/upload_commentary_page': reserved,
+  '/upload_commentary_page': page(
+    lazyPage(() =>
+      import('../pages/commentary_page/upload_commentary_page').then((m) => m.UploadUserCommentaryPage),
+    ),
+  ),
   '/preview_commentary_page': page(
     lazyPage(() =>
       import('../pages/commentary_page/preview_commentary_page').then((m) => m.PreviewCommentaryPage),
