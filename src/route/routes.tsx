@@ -158,7 +158,13 @@ const pages = {
       ),
     ),
   ),
-  '/user_custom_bus_line_share_page': reserved,
+  '/user_custom_bus_line_share_page': page(
+    lazyPage(() =>
+      import('../pages/user_custom_bus_line_page/user_custom_bus_line_share_page').then(
+        (m) => m.UserCustomBusLineSharePage,
+      ),
+    ),
+  ),
   '/user_custom_bus_line_person_page': page(
     lazyPage(() =>
       import('../pages/user_custom_bus_line_page/user_custom_bus_line_person_page').then(
@@ -166,7 +172,13 @@ const pages = {
       ),
     ),
   ),
-  '/upload_user_custom_bus_line_page': reserved,
+  '/upload_user_custom_bus_line_page': page(
+    lazyPage(() =>
+      import('../pages/user_custom_bus_line_page/upload_user_custom_bus_line_page').then(
+        (m) => m.UploadUserCustomBusLinePage,
+      ),
+    ),
+  ),
   '/commentary_page': page(
     lazyPage(() => import('../pages/commentary_page/commentary_page').then((m) => m.CommentaryPage)),
   ),
