@@ -1,9 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
-import { installPlatform } from '../platform';
-import { makeTempNodeDisk } from '../platform/disk/node';
-import type { Disk } from '../platform/disk/types';
+import { withTempDisk } from '../test/temp_disk';
 import { CustomBusLine } from './custom_bus_line';
 import {
   CustomBusLineFiles,
@@ -14,24 +12,13 @@ import {
 import { Point } from './point';
 import { Routine } from './routine';
 import { stringifyJson } from './tool/json';
-import { Log } from './tool/log';
 
-let disk: Disk;
+const temp = withTempDisk();
 let dir: string;
-let cleanup: () => Promise<void>;
 let lines: string[];
-let restoreLog: () => void;
 
-beforeEach(async () => {
-  ({ disk, dir, cleanup } = await makeTempNodeDisk());
-  installPlatform({ disk });
-  lines = [];
-  restoreLog = Log.capture(lines);
-});
-
-afterEach(async () => {
-  restoreLog();
-  await cleanup();
+beforeEach(() => {
+  ({ dir, logs: lines } = temp);
 });
 
 const folder = (...parts: string[]) => path.join(dir, 'external', 'data', 'custom_bus_line', ...parts);

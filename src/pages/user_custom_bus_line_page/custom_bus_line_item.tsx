@@ -1,5 +1,4 @@
 import { memo, type ReactElement } from 'react';
-import ButtonBase from '@mui/material/ButtonBase';
 import { styled } from '@mui/material/styles';
 import Check from '@mui/icons-material/Check';
 import CurrencyYen from '@mui/icons-material/CurrencyYen';
@@ -7,7 +6,8 @@ import Delete from '@mui/icons-material/Delete';
 import Route from '@mui/icons-material/Route';
 import Visibility from '@mui/icons-material/Visibility';
 import type { CustomBusLine } from '../../class/custom_bus_line';
-import { snapPage, snapRow } from '../../ui/snap_row';
+import { CardPager, CardPagerButton, CardPagerDivider } from '../../ui/card_pager';
+import { snapPage } from '../../ui/snap_row';
 import { themeColor } from '../../ui/theme';
 import { lengthText } from './line_texts';
 
@@ -20,12 +20,13 @@ export interface LineCardActions {
 
 // Static styles: a list holds hundreds of cards, and a styled component's rules are worked out
 // once, where an sx object is worked out again for every card.
-const Pager = styled('div')({
-  ...snapRow,
+const Pager = styled(CardPager)({
   height: 100,
   marginBottom: 10,
+  gap: 0,
 });
 
+// The pages are see-through: the first holds the line's panel, the second its actions.
 const Page = styled('div')({
   ...snapPage,
   height: 100,
@@ -73,14 +74,13 @@ const Facts = styled('div')(({ theme }) => ({
 
 const Fact = styled('span')({ overflow: 'hidden', textOverflow: 'ellipsis', marginRight: 12 });
 
-const IconButtonWithLabel = styled(ButtonBase)({
+const IconButtonWithLabel = styled(CardPagerButton)({
+  flex: 'none',
   flexDirection: 'column',
   gap: 2,
   minWidth: 64,
   minHeight: 64,
   borderRadius: 12,
-  fontSize: 16,
-  fontWeight: 500,
 });
 
 const SelectButton = styled(IconButtonWithLabel)(({ theme }) => ({ color: theme.palette.primary.main }));
@@ -101,8 +101,9 @@ const Actions = styled('div')({
   alignItems: 'center',
 });
 
-const Divider = styled('span')({
+const Divider = styled(CardPagerDivider)({
   width: 2,
+  margin: 0,
   height: 40,
   backgroundColor: '#e0e0e0',
 });

@@ -1,28 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CustomBusLine } from '../../class/custom_bus_line';
 import { CustomBusLineFiles, type LineFileEntry } from '../../class/custom_bus_line_files';
-import { Log } from '../../class/tool/log';
 import { FileUtils } from '../../class/tool/file';
-import { installPlatform } from '../../platform';
-import { makeTempNodeDisk } from '../../platform/disk/node';
+import { withTempDisk } from '../../test/temp_disk';
 import { LineListLoader, type FrameScheduler } from './line_list_loader';
 
-let cleanup: () => Promise<void>;
-let lines: string[];
-let restoreLog: () => void;
-
-beforeEach(async () => {
-  const made = await makeTempNodeDisk();
-  cleanup = made.cleanup;
-  installPlatform({ disk: made.disk });
-  lines = [];
-  restoreLog = Log.capture(lines);
-});
-
-afterEach(async () => {
-  restoreLog();
-  await cleanup();
-});
+const temp = withTempDisk();
 
 /** Frames that run only when the test says so. */
 function manualFrames(): { schedule: FrameScheduler; run: () => void; waiting: () => number } {
@@ -59,7 +42,7 @@ describe('LineListLoader', () => {
     await FileUtils.createFolder('data/custom_bus_line');
     expect(await loader.load((b) => batches.push(b))).toBe(true);
     expect(batches).toEqual([]);
-    expect(lines.join('\n')).toMatch(/文件夹路径不存在[\s\S]*文件夹中没有文件/);
+    expect(temp.logs.join('\n')).toMatch(/文件夹路径不存在[\s\S]*文件夹中没有文件/);
   });
 
   it('hands over every card by the time the reads end, even before a frame has run', async () => {

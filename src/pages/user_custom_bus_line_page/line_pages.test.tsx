@@ -1,27 +1,17 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import type { ReactElement } from 'react';
-import { ThemeProvider } from '@mui/material/styles';
 import { CustomBusLine } from '../../class/custom_bus_line';
 import { CustomBusLineFiles } from '../../class/custom_bus_line_files';
 import { MARKER_BUS_STOP_ICON, Point } from '../../class/point';
 import { Routine } from '../../class/routine';
 import { parseJsonObject, stringifyJson } from '../../class/tool/json';
-import { Log } from '../../class/tool/log';
-import { DEFAULT_UI_COLOR_SEED } from '../../class/tool/setting';
-import { installPlatform, platform } from '../../platform';
-import { makeTempNodeDisk } from '../../platform/disk/node';
-import {
-  Navigator,
-  useBuildContext,
-  type NavigatorController,
-  type RouteSettings,
-} from '../../route/navigator';
-import { DialogHost } from '../../ui/dialogs';
-import { buildTheme } from '../../ui/theme';
+import { useBuildContext } from '../../route/navigator';
+import { renderPages, type RenderedPages } from '../../test/page_harness';
+import { withTempDisk } from '../../test/temp_disk';
 import { CreateUserCustomBusLinePage } from './create_user_custom_bus_line_page';
 import { EMPTY_LINE_LIST_TEXT } from './custom_bus_line_list';
 import { UserCustomBusLinePersonPage } from './user_custom_bus_line_person_page';
@@ -31,12 +21,9 @@ const CREATE = '/create_user_custom_bus_line_page';
 const SELECTOR = '/user_custom_bus_line_selector';
 const PERSON = '/user_custom_bus_line_person_page';
 
+const temp = withTempDisk();
 let dir: string;
-let cleanupDisk: () => Promise<void>;
-let restoreLog: () => void;
-let toasts: string[];
-let controller: NavigatorController | null;
-const originalToast = platform.toast;
+let shown: RenderedPages | null;
 
 function drawn(): Routine {
   const r = new Routine();
@@ -46,22 +33,12 @@ function drawn(): Routine {
   return r;
 }
 
-beforeEach(async () => {
-  const made = await makeTempNodeDisk();
-  dir = made.dir;
-  cleanupDisk = made.cleanup;
-  toasts = [];
-  installPlatform({ disk: made.disk, toast: { show: (text) => void toasts.push(text) } });
-  restoreLog = Log.capture([]);
-  controller = null;
+beforeEach(() => {
+  dir = temp.dir;
+  shown = null;
 });
 
-afterEach(async () => {
-  cleanup();
-  restoreLog();
-  installPlatform({ toast: originalToast });
-  await cleanupDisk();
-});
+afterEach(() => cleanup());
 
 /** The route drawer: hands back a drawn route, or nothing. */
 function DrawerStub(): ReactElement {
@@ -81,33 +58,13 @@ const pages: Record<string, () => ReactElement> = {
   '/route_drawer': () => <DrawerStub />,
 };
 
-function generateRoute(settings: RouteSettings) {
-  const page = pages[settings.name]?.() ?? <div>{`route ${settings.name}`}</div>;
-  return { page, settings };
-}
-
 /** Opens `name` over a plain first page; resolves with what it hands back. */
 function open(name: string): { result: Promise<unknown> } {
-  render(
-    <ThemeProvider theme={buildTheme(DEFAULT_UI_COLOR_SEED)}>
-      <Navigator
-        initialRoute="/"
-        generateRoute={generateRoute}
-        onExit={() => {}}
-        onReady={(c) => (controller = c)}
-      />
-      <DialogHost />
-    </ThemeProvider>,
-  );
-  let result: Promise<unknown> = Promise.resolve();
-  act(() => {
-    if (!controller) throw new Error('no navigator');
-    result = controller.push({ name });
-  });
-  return { result };
+  shown = renderPages('/', (settings) => pages[settings.name]?.() ?? <div>{`route ${settings.name}`}</div>);
+  return { result: shown.push(name) };
 }
 
-const topName = () => controller?.getEntries().at(-1)?.settings.name;
+const topName = () => shown?.top()?.name;
 const field = (label: string) => screen.getByRole('textbox', { name: label });
 
 async function answerDialog(button: string): Promise<void> {
@@ -169,7 +126,7 @@ describe('line creation form', { timeout: 20_000 }, () => {
     fireEvent.change(field('作者'), { target: { value: '小林' } });
     await drawRoute('添加路径');
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
-    await waitFor(() => expect(toasts).toEqual(['保存失败']));
+    await waitFor(() => expect(temp.toasts).toEqual(['保存失败']));
     expect(topName()).toBe(CREATE);
     expect(field('交通线名称')).toHaveProperty('value', '7路');
     expect(field('总里程')).toHaveProperty('value', '1471.0米');
