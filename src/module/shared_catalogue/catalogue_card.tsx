@@ -96,7 +96,7 @@ export function CatalogueCard({
       <CardPagerPage>
         <OpenArea onClick={onOpen}>
           <TitleRow>
-            <Title>{title}</Title>
+            <Title data-card-title>{title}</Title>
             <Region>{region}</Region>
           </TitleRow>
           {lines}

@@ -165,7 +165,12 @@ export function UploadUserCommentaryPage(): ReactElement {
           sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 56 }}
         >
           <Typography sx={{ fontSize: 16 }}>含有人工智能生成内容</Typography>
-          <Switch checked={isAiContent} onChange={(event) => setIsAiContent(event.target.checked)} />
+          <Switch
+            checked={isAiContent}
+            onChange={(event) => setIsAiContent(event.target.checked)}
+            // A finger-sized switch: the thumb's hit area grows to 48 with the track left as it was.
+            sx={{ width: 68, height: 48, padding: '17px', '& .MuiSwitch-switchBase': { padding: '14px' } }}
+          />
         </Box>
       </Box>
       <ConfirmFab label="上传" onTap={() => void uploadCommentary()} />
