@@ -4,6 +4,7 @@
 // The exit code is 1 when a benchmark could not measure, 2 when a name is unknown.
 import { stopChildrenOnSignal } from './proc';
 import { runAiStreamBench } from './bench/ai_stream';
+import { runCataloguesBench } from './bench/catalogues';
 import { runColdStartBench } from './bench/cold_start';
 import { runCustomLinesBench } from './bench/custom_lines';
 import { runHomeListBench } from './bench/home_list';
@@ -18,6 +19,11 @@ const benchmarks: readonly { name: string; about: string; run: () => Promise<voi
     name: 'custom-lines',
     about: 'the own line list of 500 lines, the preview of a long line',
     run: runCustomLinesBench,
+  },
+  {
+    name: 'catalogues',
+    about: 'a shared-notes reply of 2,000 rows, a quick search with replies out of order',
+    run: runCataloguesBench,
   },
 ];
 

@@ -3,7 +3,7 @@
  * head row (search field and region button), the sign-in button of a guest, the no-data line, the
  * card list that asks for more cards at its end, and the upload button.
  */
-import { memo, useRef, type ReactElement, type ReactNode, type UIEvent } from 'react';
+import { memo, useRef, useState, type ReactElement, type ReactNode, type UIEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
@@ -28,16 +28,20 @@ export const NO_DATA_TEXT = '无搜索结果';
  * composition is sent once the composition ends, so a search goes out for what the user chose,
  * not for every letter of its spelling.
  */
-function SearchBox({
-  value,
+const SearchBox = memo(function SearchBox({
   hint,
   onChange,
 }: {
-  value: string;
   hint: string;
-  onChange: (text: string, search: boolean) => void;
+  onChange: (text: string, send: boolean) => void;
 }): ReactElement {
+  // The field keeps its own text, so a keystroke redraws the field alone, not the page and its cards.
+  const [value, setValue] = useState('');
   const composing = useRef(false);
+  const change = (text: string, send: boolean) => {
+    setValue(text);
+    onChange(text, send);
+  };
   return (
     <TextField
       variant="filled"
@@ -45,13 +49,13 @@ function SearchBox({
       fullWidth
       placeholder={hint}
       value={value}
-      onChange={(event) => onChange(event.target.value, !composing.current)}
+      onChange={(event) => change(event.target.value, !composing.current)}
       onCompositionStart={() => {
         composing.current = true;
       }}
       onCompositionEnd={(event) => {
         composing.current = false;
-        onChange(event.currentTarget.querySelector('input')?.value ?? value, true);
+        change(event.currentTarget.querySelector('input')?.value ?? value, true);
       }}
       slotProps={{
         htmlInput: { 'aria-label': hint, enterKeyHint: 'search' },
@@ -66,7 +70,7 @@ function SearchBox({
           endAdornment:
             value === '' ? undefined : (
               <InputAdornment position="end">
-                <IconButton aria-label="清除" edge="end" onClick={() => onChange('', true)}>
+                <IconButton aria-label="清除" edge="end" onClick={() => change('', true)}>
                   <Clear />
                 </IconButton>
               </InputAdornment>
@@ -75,7 +79,7 @@ function SearchBox({
       }}
     />
   );
-}
+});
 
 export interface CatalogueScreenProps {
   title: string;
@@ -84,7 +88,6 @@ export interface CatalogueScreenProps {
   mineLabel: string;
   onMine: () => void;
   searchHint: string;
-  search: string;
   /** A new search text; `send` is false while an input method is still composing it. */
   onSearch: (text: string, send: boolean) => void;
   regionLabel: string;
@@ -152,7 +155,7 @@ export function CatalogueScreen(props: CatalogueScreenProps): ReactElement {
       />
       {/* `_buildHead` */}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: '12px', py: 1.5 }}>
-        <SearchBox value={props.search} hint={props.searchHint} onChange={props.onSearch} />
+        <SearchBox hint={props.searchHint} onChange={props.onSearch} />
         <Button
           aria-label={`选择地区 ${props.regionLabel}`}
           startIcon={<ArrowDropDown />}

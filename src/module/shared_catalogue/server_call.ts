@@ -9,18 +9,31 @@ import { type JsonObject, type JsonValue, asObject, isJsonObject } from '../../c
 import { Log } from '../../class/tool/log';
 import { ServerReply, TokenHeaders, serverGet, serverPost } from '../../class/tool/server';
 
+/** How much of a reply's text goes to the log. */
+const LOGGED_REPLY_CHARS = 4000;
+
 export type CallOutcome =
   | { kind: 'success'; data: JsonValue }
   | { kind: 'refused'; code: number }
   | { kind: 'status'; status: number }
   | { kind: 'unreadable' }
-  | { kind: 'failed' };
+  | { kind: 'failed' }
+  /** The caller no longer wanted the reply when it came; it was not read. */
+  | { kind: 'dropped' };
 
-export async function serverCall(send: () => Promise<Response>): Promise<CallOutcome> {
+/** `wanted` is asked once the reply has come: a reply no longer wanted is neither read nor logged. */
+export async function serverCall(
+  send: () => Promise<Response>,
+  wanted: () => boolean = () => true,
+): Promise<CallOutcome> {
   let response: Response;
   let text: string;
   try {
     response = await send();
+    if (!wanted()) {
+      void response.body?.cancel().catch(() => undefined);
+      return { kind: 'dropped' };
+    }
     text = await response.text();
   } catch (error) {
     Log.e('请求失败: ', error);
@@ -30,6 +43,7 @@ export async function serverCall(send: () => Promise<Response>): Promise<CallOut
     Log.e('请求失败: ', response.status, ' ', response.statusText);
     return { kind: 'status', status: response.status };
   }
+  if (!wanted()) return { kind: 'dropped' };
   let reply: ServerReply;
   try {
     reply = ServerReply.parse(text);
@@ -37,14 +51,23 @@ export async function serverCall(send: () => Promise<Response>): Promise<CallOut
     Log.e('回复无法解析: ', error);
     return { kind: 'unreadable' };
   }
-  // What the server answered, as it came (its data included); the token is not part of a reply.
-  Log.d('data: ', text);
+  // What the server answered (its data included), cut short: a catalogue of thousands of rows
+  // would hold up the page while the console takes it. The token is not part of a reply.
+  Log.d(
+    'data: ',
+    text.length > LOGGED_REPLY_CHARS ? `${text.slice(0, LOGGED_REPLY_CHARS)}…(${String(text.length)})` : text,
+  );
   return reply.code === 1 ? { kind: 'success', data: reply.data } : { kind: 'refused', code: reply.code };
 }
 
 /** A POST of a JSON body for the signed-in user. */
-export function postFor(path: string, body: JsonObject, token: string): Promise<CallOutcome> {
-  return serverCall(() => serverPost(path, body, TokenHeaders(token)));
+export function postFor(
+  path: string,
+  body: JsonObject,
+  token: string,
+  wanted?: () => boolean,
+): Promise<CallOutcome> {
+  return serverCall(() => serverPost(path, body, TokenHeaders(token)), wanted);
 }
 
 /** A GET for the signed-in user. */
@@ -57,15 +80,17 @@ export type RowsOutcome<R> = { kind: 'rows'; rows: R[] } | { kind: 'refused' } |
 /**
  * A catalogue query: the rows of a successful reply, each read with `read`. A reply with a row that
  * does not read counts as refused, like a refused query: the page keeps its list and says so.
- * Other statuses, bodies that are no envelope and failed requests change nothing ("ignored").
+ * Other statuses, bodies that are no envelope, failed requests and replies no longer wanted change
+ * nothing ("ignored").
  */
 export async function selectRows<R>(
   path: string,
   query: SelectSqlQuery,
   token: string,
   read: (map: JsonObject) => R,
+  wanted?: () => boolean,
 ): Promise<RowsOutcome<R>> {
-  const outcome = await postFor(path, query.toMap(), token);
+  const outcome = await postFor(path, query.toMap(), token, wanted);
   if (outcome.kind === 'refused') return { kind: 'refused' };
   if (outcome.kind !== 'success') return { kind: 'ignored' };
   if (!Array.isArray(outcome.data)) {

@@ -9,7 +9,7 @@
  *   "内容获取失败"; other failures change nothing (they are logged).
  * - Cards come ten at a time: the first ten with each new reply, ten more at each reach of the end.
  */
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { SelectSqlQuery } from '../../class/select_sql_query';
 import type { JsonObject } from '../../class/tool/json';
 import { Token } from '../../class/tool/token';
@@ -66,6 +66,11 @@ export class LatestReply {
     return this.sent;
   }
 
+  /** Whether no request has been sent after this ticket's. */
+  isNewest(ticket: number): boolean {
+    return ticket === this.sent;
+  }
+
   /** Whether the reply of this ticket may still change the list; if so, it now has. */
   take(ticket: number): boolean {
     if (ticket <= this.taken) return false;
@@ -111,13 +116,21 @@ export class CatalogueLoads<R> {
     if (this.latest.take(ticket)) this.set(withRows(this.view, outcome.rows));
   }
 
+  /**
+   * The query's rows. A reply that comes when a newer request has been sent is not read at all:
+   * the newer one decides, and reading thousands of rows meanwhile would hold up the typing.
+   */
+  private select(ticket: number, query: SelectSqlQuery, token: string): Promise<RowsOutcome<R>> {
+    return selectRows(this.path, query, token, this.read, () => this.latest.isNewest(ticket));
+  }
+
   readonly load = async (): Promise<void> => {
     const ticket = this.latest.next();
     const signedIn = await Token.isTokenFileExists();
     if (this.view.guest !== !signedIn) this.set({ ...this.view, guest: !signedIn });
     if (!signedIn) return;
     const token = (await Token.readTokenFromFile()) ?? '';
-    this.answer(ticket, await selectRows(this.path, SelectSqlQuery.all(), token, this.read));
+    this.answer(ticket, await this.select(ticket, SelectSqlQuery.all(), token));
   };
 
   readonly search = async (context: BuildContext, query: SelectSqlQuery): Promise<void> => {
@@ -125,7 +138,7 @@ export class CatalogueLoads<R> {
     const ticket = this.latest.next();
     const token = await this.gate.token(context);
     if (token === null) return;
-    this.answer(ticket, await selectRows(this.path, query, token, this.read));
+    this.answer(ticket, await this.select(ticket, query, token));
   };
 
   readonly loadMore = (): void => this.set(withMoreCards(this.view));
@@ -140,13 +153,7 @@ export function useCatalogue<R>(path: string, read: (map: JsonObject) => R): Cat
     void loads.load();
   }, [loads]);
 
-  return {
-    ...view,
-    context,
-    gate: loads.gate,
-    load: loads.load,
-    search: (query) => loads.search(context, query),
-    loadMore: loads.loadMore,
-    signIn: () => void loads.gate.openSignIn(context).then(loads.load),
-  };
+  const search = useCallback((query: SelectSqlQuery) => loads.search(context, query), [loads, context]);
+  const signIn = useCallback(() => void loads.gate.openSignIn(context).then(loads.load), [loads, context]);
+  return { ...view, context, gate: loads.gate, load: loads.load, search, loadMore: loads.loadMore, signIn };
 }

@@ -103,7 +103,6 @@ const NoteCard = memo(function NoteCard({
 export function CommentaryPage(): ReactElement {
   const catalogue = useCatalogue(COMMENTARY_SELECT_PATH, readRow);
   const { context, gate, search: send } = catalogue;
-  const [search, setSearch] = useState('');
   const [regionLabel, setRegionLabel] = useState(NATIONWIDE.name);
   const [pickerOpen, setPickerOpen] = useState(false);
   // What the next search sends; read at the search itself, so a region and a text typed together agree.
@@ -116,7 +115,6 @@ export function CommentaryPage(): ReactElement {
 
   const onSearch = useCallback(
     (text: string, sendNow: boolean) => {
-      setSearch(text);
       filter.current = { ...filter.current, search: text };
       if (sendNow) runSearch();
     },
@@ -152,7 +150,6 @@ export function CommentaryPage(): ReactElement {
       mineLabel="我的笔记"
       onMine={() => void RouteUtils.pushForNamed(context, '/user_commentary_page')}
       searchHint="搜索笔记/讲解词..."
-      search={search}
       onSearch={onSearch}
       regionLabel={regionLabel}
       onRegion={() => {

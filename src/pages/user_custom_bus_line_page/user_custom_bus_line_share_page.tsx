@@ -132,7 +132,6 @@ const LineCard = memo(function LineCard({
 export function UserCustomBusLineSharePage(): ReactElement {
   const catalogue = useCatalogue(LINE_SELECT_PATH, readRow);
   const { context, gate, search: send } = catalogue;
-  const [search, setSearch] = useState('');
   const [regionLabel, setRegionLabel] = useState(NATIONWIDE.name);
   const [pickerOpen, setPickerOpen] = useState(false);
   // What the next search sends, read at the search itself.
@@ -145,7 +144,6 @@ export function UserCustomBusLineSharePage(): ReactElement {
 
   const onSearch = useCallback(
     (text: string, sendNow: boolean) => {
-      setSearch(text);
       filter.current = { ...filter.current, search: text };
       if (sendNow) runSearch();
     },
@@ -186,7 +184,6 @@ export function UserCustomBusLineSharePage(): ReactElement {
       mineLabel="我的交通线"
       onMine={() => void RouteUtils.pushForNamed(context, '/user_custom_bus_line_person_page')}
       searchHint="搜索交通线..."
-      search={search}
       onSearch={onSearch}
       regionLabel={regionLabel}
       onRegion={() => {
