@@ -236,8 +236,8 @@ function revived(value: unknown): JsonValue {
 export function parseJson(text: string): JsonValue {
   const fast = parseFloatsOnly(text);
   if (fast !== undefined) return fast;
-  if (platformGivesNumberSource()) return parseWithNumberSource(text);
   try {
+    if (platformGivesNumberSource()) return parseWithNumberSource(text);
     const raw = parse(text, null, {
       parseNumber: parseNumberText,
       onDuplicateKey: ({ newValue }) => newValue,
