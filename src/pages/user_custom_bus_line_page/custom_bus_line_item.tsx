@@ -24,6 +24,10 @@ const Pager = styled(CardPager)({
   height: 100,
   marginBottom: 10,
   gap: 0,
+  // A card out of view is neither laid out nor painted, so hundreds of cards cost what a screenful
+  // does while they arrive.
+  contentVisibility: 'auto',
+  containIntrinsicSize: 'auto 100px',
 });
 
 // The pages are see-through: the first holds the line's panel, the second its actions.
