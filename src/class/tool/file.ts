@@ -58,6 +58,11 @@ function decodeUtf8(data: Uint8Array): string {
   return new TextDecoder('utf-8', { fatal: true }).decode(data);
 }
 
+/** A file's text, or null when there was no file. */
+function decodeOrNull(data: Uint8Array | null): string | null {
+  return data === null ? null : decodeUtf8(data);
+}
+
 function parentOf(path: string): string {
   const cut = path.lastIndexOf('/');
   return cut <= 0 ? '/' : path.slice(0, cut);
@@ -265,8 +270,7 @@ export class FileUtils {
     try {
       const full = await resolveIn(root, relative);
       Log.d(full);
-      if ((await disk().stat(full)) !== 'file') return null;
-      return decodeUtf8(await disk().readBytes(full));
+      return decodeOrNull(await disk().readFile(full));
     } catch (error) {
       Log.e('读取文件内容时出现错误: ', error);
       return null;
@@ -360,8 +364,7 @@ export class FileUtils {
   /** The text of a file given by its absolute path, or null. */
   static async readFileContentWithoutExternal(path: string): Promise<string | null> {
     try {
-      if ((await disk().stat(path)) !== 'file') return null;
-      return decodeUtf8(await disk().readBytes(path));
+      return decodeOrNull(await disk().readFile(path));
     } catch (error) {
       Log.e('读取文件内容时出现错误: ', error);
       return null;
