@@ -15,7 +15,7 @@
  *   after another, so they never share that temp file and the later one always wins. Listings and
  *   shared archives never show temp files.
  */
-import { Zip, ZipDeflate, unzipSync, type UnzipFileInfo } from 'fflate';
+import type { UnzipFileInfo, unzipSync as UnzipSyncFn } from 'fflate';
 import { Log } from './log';
 // Where the note folders lie is the note folder's rule; it imports nothing back from here.
 import { NOTE_FOLDER_PREFIX } from '../note_folder';
@@ -48,6 +48,11 @@ const S_IFLNK = 0o120000;
 const S_IFDIR = 0o040000;
 
 const encoder = new TextEncoder();
+
+/** The ZIP code, fetched the first time an archive is packed or opened: no start needs it. */
+const loadZip = () => import('fflate');
+
+type UnzipSync = typeof UnzipSyncFn;
 
 function disk() {
   return platform.disk;
@@ -189,7 +194,7 @@ function isFolderEntry(info: UnzipFileInfo): boolean {
 }
 
 /** Reads the archive's directory without unpacking anything, and applies the limits. */
-function checkedEntries(archive: Uint8Array): UnzipFileInfo[] {
+function checkedEntries(unzipSync: UnzipSync, archive: Uint8Array): UnzipFileInfo[] {
   const entries: UnzipFileInfo[] = [];
   let unpacked = 0;
   unzipSync(archive, {
@@ -378,7 +383,8 @@ export class FileUtils {
    */
   static async unzipFile(archivePath: string): Promise<string[]> {
     const archive = await disk().readBytes(archivePath);
-    const entries = checkedEntries(archive);
+    const { unzipSync } = await loadZip();
+    const entries = checkedEntries(unzipSync, archive);
     const folder = await freshFolder('systemTemporary', 'unzip');
 
     const plan: { info: UnzipFileInfo; target: string }[] = [];
@@ -417,6 +423,7 @@ export class FileUtils {
       Log.e('未授予存储权限，无法继续操作');
       return null;
     }
+    const { Zip, ZipDeflate } = await loadZip();
     const chunks: Uint8Array[] = [];
     const zip = new Zip((error, chunk) => {
       if (error) throw error;
@@ -515,11 +522,13 @@ export class ZipArchiveReader {
   private constructor(
     private readonly data: Uint8Array,
     readonly entries: readonly ZipEntryInfo[],
+    private readonly unzipSync: UnzipSync,
   ) {}
 
   /** Reads the archive (an absolute path) and its directory; throws when it is no ZIP archive. */
   static async open(archivePath: string): Promise<ZipArchiveReader> {
     const data = await disk().readBytes(archivePath);
+    const { unzipSync } = await loadZip();
     const entries: ZipEntryInfo[] = [];
     unzipSync(data, {
       filter(info) {
@@ -533,14 +542,14 @@ export class ZipArchiveReader {
         return false;
       },
     });
-    return new ZipArchiveReader(data, entries);
+    return new ZipArchiveReader(data, entries, unzipSync);
   }
 
   /** The unpacked bytes of the named entries (the first entry of each name). */
   read(names: readonly string[]): Map<string, Uint8Array> {
     const wanted = new Set(names);
     const found = new Set<string>();
-    const contents = unzipSync(this.data, {
+    const contents = this.unzipSync(this.data, {
       // Only the first entry of a name: a later one of the same name must not replace it.
       filter(info) {
         if (!wanted.has(info.name) || found.has(info.name)) return false;
