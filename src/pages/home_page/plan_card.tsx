@@ -4,7 +4,7 @@ import { keyframes, styled, useTheme } from '@mui/material/styles';
 import ShareOutlined from '@mui/icons-material/ShareOutlined';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import { snapPage, snapRow } from '../../ui/snap_row';
-import { themeColor } from '../../ui/theme';
+import { themeColor } from '../../ui/material_theme';
 import { departureLine, returnLine, type PlanCardData } from './home_logic';
 
 /** A card takes 100 px and keeps 10 px from the one above: fixed, so lists can be laid out unrendered. */

@@ -35,7 +35,7 @@ import { AiExplainerCard, type NoteInsertResult } from '../../../module/ai_expla
 import { platform } from '../../../platform';
 import { useBuildContext } from '../../../route/navigator';
 import { MarkdownView } from '../../../ui/markdown_view';
-import { themeColor } from '../../../ui/theme';
+import { themeColor } from '../../../ui/material_theme';
 import { useWorkflowPageShare } from '../../../ui/workflow_share_context';
 import { insertAtCaret } from '../../../module/note_editor/note_editor_value';
 import { notePictureLookup } from '../../../module/note_editor/note_picture_lookup';
