@@ -1,5 +1,4 @@
-import { useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
-import Dialog from '@mui/material/Dialog';
+import { Suspense, lazy, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import type { BuildContext } from '../route/navigator';
 import { Log } from '../class/tool/log';
 
@@ -13,7 +12,7 @@ export interface DialogOptions {
   context?: BuildContext;
 }
 
-interface DialogEntry {
+export interface DialogEntry {
   readonly id: number;
   readonly content: ReactNode;
   readonly dismissible: boolean;
@@ -95,21 +94,17 @@ export function showDialog<T>(
   });
 }
 
+// The dialogs' own code (MUI's modal, focus trap and transitions) is fetched when the first dialog
+// opens: no start shows one.
+const DialogLayer = lazy(() => import('./dialog_layer').then((m) => ({ default: m.DialogLayer })));
+
 /** Renders the open dialogs; mount it once, beside the navigator. */
-export function DialogHost(): ReactElement {
+export function DialogHost(): ReactElement | null {
   const open = useSyncExternalStore(subscribe, getEntries, getEntries);
+  if (open.length === 0) return null;
   return (
-    <>
-      {open.map((entry) => (
-        <Dialog
-          key={entry.id}
-          open={entry.open}
-          onClose={entry.dismiss}
-          slotProps={{ transition: { onExited: () => remove(entry.id) } }}
-        >
-          {entry.content}
-        </Dialog>
-      ))}
-    </>
+    <Suspense fallback={null}>
+      <DialogLayer entries={open} onExited={remove} />
+    </Suspense>
   );
 }
