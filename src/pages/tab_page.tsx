@@ -2,9 +2,13 @@ import Box from '@mui/material/Box';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import LocalActivityOutlined from '@mui/icons-material/LocalActivityOutlined';
 import AccountCircleOutlined from '@mui/icons-material/AccountCircleOutlined';
+import { lazyPage } from '../route/routes';
 import { TabbedShell, type ShellTab } from '../ui/tabbed_shell';
-import { HomePage } from './home_page/home_page';
-import { UserPage } from './user_page/user_page';
+
+// The tabs' code comes after the bar: the shell paints its bar and empty frames first, and each
+// tab fills its frame when its code has arrived.
+const HomePage = lazyPage(() => import('./home_page/home_page').then((m) => m.HomePage));
+const UserPage = lazyPage(() => import('./user_page/user_page').then((m) => m.UserPage));
 
 /** A tab whose page arrives with a later feature: it keeps its place in the shell and shows nothing. */
 function EmptyTab({ label }: { label: string }) {

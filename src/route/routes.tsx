@@ -41,8 +41,15 @@ export function lazyPage<P extends Record<string, unknown> = NoProps>(
   return lazy(async () => ({ default: await load() }));
 }
 
-// The tab shell pulls in the three tabs; it is never the first frame (the blank welcome page is).
-const TabPage = lazyPage(() => import('../pages/tab_page').then((m) => m.TabPage));
+// The tab shell is never the first frame (the blank welcome page is), but nearly every start opens
+// it next: `preloadTabPage` fetches its code while the first page reads the welcome flag.
+const loadTabPage = () => import('../pages/tab_page');
+const TabPage = lazyPage(() => loadTabPage().then((m) => m.TabPage));
+
+/** Starts fetching the tab shell's code, so that it is at hand when the first page opens it. */
+export function preloadTabPage(): void {
+  void loadTabPage();
+}
 // The agreement pages are only seen on a first start: their texts and sanitiser load on demand.
 const WelcomePagePrivate = lazyPage(() =>
   import('../pages/welcome_page/welcome_page_private').then((m) => m.WelcomePagePrivate),

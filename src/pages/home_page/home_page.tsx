@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { Suspense, lazy, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import dayjs, { type Dayjs } from 'dayjs';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -14,7 +14,7 @@ import { localDateOf, type LocalDate } from '../../class/tool/local_date';
 import { useBuildContext } from '../../route/navigator';
 import { RouteUtils } from '../../route/route_utils';
 import { confirmDeletion, type DeleteConfirmation } from '../../ui/delete_confirmation';
-import { themeColor } from '../../ui/theme';
+import { themeColor } from '../../ui/material_theme';
 import {
   departureDayText,
   readPlanCard,
@@ -24,7 +24,6 @@ import {
   type PlanCardData,
   type PlanSections,
 } from './home_logic';
-import { buildCalendarComponent } from './plan_calendar';
 import { PlanCard, nameBoxWidth, useScreenWidth, type PlanCardActions } from './plan_card';
 import { PlanCardList, useNearScreenWatcher } from './plan_list';
 import { NO_RESULT_TEXT, SEARCH_HEADER } from './plan_search';
@@ -367,3 +366,27 @@ export function HomePage(): ReactElement {
 }
 
 const noDates: readonly string[] = [];
+
+// The month calendar (MUI X's, with dayjs' Chinese texts) is the largest part of the tab: it comes
+// after the tab's first frame, into an empty frame of its own height, so nothing below it moves.
+const PlanCalendar = lazy(() => import('./plan_calendar').then((m) => ({ default: m.PlanCalendar })));
+
+/** The calendar's height: its header, the weekday names and six rows of days (five-week months too). */
+const CALENDAR_HEIGHT = 336;
+
+/** The home tab's month calendar for these plan dates. */
+function buildCalendarComponent(
+  planDates: readonly string[],
+  focusedMonth: Dayjs,
+  onFocusedMonthChange: (month: Dayjs) => void,
+): ReactElement {
+  return (
+    <Suspense fallback={<Box data-testid="calendar-frame" sx={{ height: CALENDAR_HEIGHT }} />}>
+      <PlanCalendar
+        planDates={planDates}
+        focusedMonth={focusedMonth}
+        onFocusedMonthChange={onFocusedMonthChange}
+      />
+    </Suspense>
+  );
+}
