@@ -1,6 +1,7 @@
-import { Suspense, lazy, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import type { BuildContext } from '../route/navigator';
 import { Log } from '../class/tool/log';
+import { deferred } from './deferred';
 
 export interface DialogOptions {
   /** A tap outside, Escape or the system back action closes the dialog with null. Default true. */
@@ -96,15 +97,11 @@ export function showDialog<T>(
 
 // The dialogs' own code (MUI's modal, focus trap and transitions) is fetched when the first dialog
 // opens: no start shows one.
-const DialogLayer = lazy(() => import('./dialog_layer').then((m) => ({ default: m.DialogLayer })));
+const DialogLayer = deferred(() => import('./dialog_layer').then((m) => m.DialogLayer));
 
 /** Renders the open dialogs; mount it once, beside the navigator. */
 export function DialogHost(): ReactElement | null {
   const open = useSyncExternalStore(subscribe, getEntries, getEntries);
   if (open.length === 0) return null;
-  return (
-    <Suspense fallback={null}>
-      <DialogLayer entries={open} onExited={remove} />
-    </Suspense>
-  );
+  return <DialogLayer entries={open} onExited={remove} />;
 }

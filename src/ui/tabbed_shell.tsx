@@ -34,7 +34,7 @@ export function useTabShown(): boolean {
 export interface ShellTab {
   label: string;
   icon: ReactNode;
-  /** The page; one whose code is fetched on demand (React.lazy) leaves its frame empty until it comes. */
+  /** The page; one whose code is fetched on demand leaves its frame empty until it comes. */
   page: ReactNode;
 }
 
