@@ -63,7 +63,7 @@ test.describe('tab shell', () => {
     for (const name of ['计划', '发现', '我的']) {
       await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
     }
-    expect(home.asked()).toBe(true);
+    await expect.poll(() => home.asked()).toBe(true);
     await expect(page.getByTestId('home-page')).toHaveCount(0);
     const before = await bar(page).boundingBox();
     await shot(page, 'tab-shell-waiting-for-home');
@@ -84,8 +84,9 @@ test.describe('tab shell', () => {
     await page.reload();
 
     const search = page.getByRole('textbox');
-    await expect(search).toBeVisible();
-    expect(calendar.asked()).toBe(true);
+    await expect(page.getByText('还没有出行计划哦~点击右下角按钮创建吧')).toBeVisible();
+    // The calendar is asked for once the plans are on screen.
+    await expect.poll(() => calendar.asked()).toBe(true);
     await expect(page.locator('.MuiDateCalendar-root')).toHaveCount(0);
     const before = await search.boundingBox();
     await shot(page, 'home-waiting-for-calendar');
