@@ -3,7 +3,14 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-const platformOnly = ['@capacitor/*', 'capacitor-native-settings', 'leaflet', 'gcoord'];
+const platformOnly = [
+  '@capacitor/*',
+  '@capawesome-team/*',
+  'capacitor-native-settings',
+  'leaflet',
+  'gcoord',
+  'modern-screenshot',
+];
 
 // The browser's device APIs have a native twin on the phone, so pages reach them through
 // src/platform/ only, which picks the right one. Tests, e2e tests and scripts may use them directly.

@@ -17,6 +17,7 @@ import {
   reqBigInt,
   reqBool,
   reqString,
+  stringifyJson,
 } from './json';
 
 const SETTING_FILE_NAME = 'setting.json';
@@ -121,6 +122,30 @@ export class Setting {
   static async load(): Promise<Setting | null> {
     const text = await Setting.readSettingFromFile();
     return text === null ? null : Setting.parse(text);
+  }
+
+  /**
+   * Changes one setting on disk without undoing another page's: the file is read again just before
+   * the write and only `change` is applied to it. Without a readable file the page's own copy, with
+   * the change, is written instead. Answers the record written and whether it reached the disk.
+   */
+  static async patch(
+    ownCopy: Setting,
+    change: (setting: Setting) => void,
+  ): Promise<{ setting: Setting; written: boolean }> {
+    const setting = (await Setting.load()) ?? Setting.copyOf(ownCopy);
+    change(setting);
+    const written = await Setting.writeSettingToFile(stringifyJson(setting.toMap()));
+    return { setting, written };
+  }
+
+  static copyOf(other: Setting): Setting {
+    const copy = new Setting();
+    copy.orvanta_ai = other.orvanta_ai;
+    copy.ui_color_seed = other.ui_color_seed;
+    copy.check_update_platform = other.check_update_platform;
+    copy.ai_long_memory_id = other.ai_long_memory_id;
+    return copy;
   }
 
   /** A record from the file's text; null (logged unless asked not to) when it is no settings object. */
