@@ -1,22 +1,22 @@
-import type { SoftKeyboard } from './types';
+import type { KeyboardMetrics, SoftKeyboard } from './types';
 import { webKeyboard } from './web';
 
 /** The part of the VirtualKeyboard API that is used here (not in TypeScript's DOM types yet). */
 interface VirtualKeyboardApi extends EventTarget {
   overlaysContent: boolean;
-  readonly boundingRect: DOMRectReadOnly;
+  readonly boundingRect: { readonly height: number };
 }
 
 function isVirtualKeyboard(value: unknown): value is VirtualKeyboardApi {
-  return (
-    value instanceof EventTarget &&
-    typeof Reflect.get(value, 'overlaysContent') === 'boolean' &&
-    Reflect.get(value, 'boundingRect') instanceof DOMRectReadOnly
-  );
+  if (!(value instanceof EventTarget) || typeof Reflect.get(value, 'overlaysContent') !== 'boolean')
+    return false;
+  const rect: unknown = Reflect.get(value, 'boundingRect');
+  return typeof rect === 'object' && rect !== null && typeof Reflect.get(rect, 'height') === 'number';
 }
 
-export function virtualKeyboardOf(nav: Navigator): VirtualKeyboardApi | null {
-  const api: unknown = Reflect.get(nav, 'virtualKeyboard');
+function virtualKeyboard(): VirtualKeyboardApi | null {
+  if (typeof navigator === 'undefined') return null;
+  const api: unknown = Reflect.get(navigator, 'virtualKeyboard');
   return isVirtualKeyboard(api) ? api : null;
 }
 
@@ -31,9 +31,9 @@ let overlaidBefore = false;
  * page keeps the web view's own handling. A web view without the API is read like a browser.
  */
 export const capacitorKeyboard = {
-  watchInset(listener: (inset: number) => void): () => void {
-    const api = virtualKeyboardOf(navigator);
-    if (api === null) return webKeyboard.watchInset(listener);
+  watch(listener: (metrics: KeyboardMetrics) => void): () => void {
+    const api = virtualKeyboard();
+    if (api === null) return webKeyboard.watch(listener);
     if (watchers++ === 0) {
       overlaidBefore = api.overlaysContent;
       api.overlaysContent = true;
@@ -43,7 +43,7 @@ export const capacitorKeyboard = {
       const inset = Math.max(0, Math.round(api.boundingRect.height));
       if (inset === last) return;
       last = inset;
-      listener(inset);
+      listener({ covered: inset, height: inset });
     };
     report();
     api.addEventListener('geometrychange', report);

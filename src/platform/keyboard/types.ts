@@ -1,8 +1,17 @@
-export interface SoftKeyboard {
+/** The soft keyboard as a page sees it, in CSS pixels; both 0 while it is closed. */
+export interface KeyboardMetrics {
+  /** How much of the page's bottom the keyboard lies over: the page keeps its input above it. */
+  readonly covered: number;
   /**
-   * Calls `listener` with how many CSS pixels of the page's bottom the soft keyboard covers (0 while
-   * it is closed): once now, then at every change. While someone watches, the page is responsible
-   * for keeping its input clear of that height. Returns the end of the watch.
+   * The keyboard's height: `covered`, plus what the window shrank by to make room for it where the
+   * system resizes the window instead of laying the keyboard over the page.
    */
-  watchInset(listener: (inset: number) => void): () => void;
+  readonly height: number;
 }
+
+export interface SoftKeyboard {
+  /** Calls `listener` once now, then at every change. Returns the end of the watch. */
+  watch(listener: (metrics: KeyboardMetrics) => void): () => void;
+}
+
+export const NO_KEYBOARD: KeyboardMetrics = { covered: 0, height: 0 };
