@@ -11,7 +11,6 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Switch from '@mui/material/Switch';
@@ -141,19 +140,19 @@ export function AiSettingPage(): ReactElement {
         <BackAppBar title="AI设置" onBack={() => RouteUtils.pop(context)} />
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, py: 1.5 }}>
           <Card variant="outlined" sx={{ mb: 1.5 }}>
-            <ListItem
-              secondaryAction={
-                <Switch
-                  edge="end"
-                  checked={setting.orvanta_ai}
-                  onChange={(event) => setAiSwitch(event.target.checked)}
-                  slotProps={{ input: { 'aria-label': '启用OrvantaAI' } }}
-                />
-              }
+            {/* The whole row is the switch, as on the phone's own settings pages. */}
+            <ListItemButton
+              role="switch"
+              aria-checked={setting.orvanta_ai}
+              aria-label="启用OrvantaAI"
+              onClick={() => setAiSwitch(!setting.orvanta_ai)}
               sx={{ minHeight: 56 }}
             >
               <ListItemText primary="启用OrvantaAI" />
-            </ListItem>
+              <Box component="span" aria-hidden="true" sx={{ display: 'flex', pointerEvents: 'none' }}>
+                <Switch edge="end" checked={setting.orvanta_ai} slotProps={{ input: { tabIndex: -1 } }} />
+              </Box>
+            </ListItemButton>
           </Card>
           <Card variant="outlined" sx={{ mb: 2 }}>
             <ListItemButton onClick={() => void openMemoryDialog()} sx={{ minHeight: 64 }}>
