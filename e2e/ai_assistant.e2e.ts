@@ -35,9 +35,9 @@ async function openMemoryDialog(page: Page): Promise<void> {
 function bubbles(page: Page): Promise<string[]> {
   return page.getByTestId('chat-messages').evaluate((list) =>
     [...list.querySelectorAll<HTMLElement>('[data-author]')].map((row) => {
-      const bubble = row.firstElementChild;
-      const text = bubble ? [...bubble.children].map((line) => line.textContent).join('\n') : '';
-      return `${row.dataset.author === 'user' ? '我' : '助手'}: ${text}`;
+      const text = row.querySelector('[data-testid="bubble-text"]');
+      const lines = text ? [...text.children].map((line) => line.textContent).join('\n') : '';
+      return `${row.dataset.author === 'user' ? '我' : '助手'}: ${lines}`;
     }),
   );
 }

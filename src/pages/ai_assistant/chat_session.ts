@@ -36,8 +36,17 @@ export interface ChatSessionDeps {
   answerGrew: () => void;
 }
 
+/** A piece that the bubble at `index` has grown by, its text now being `text`. */
+export type GrowthListener = (index: number, piece: string) => void;
+
 export class ChatSession {
   private messages: readonly ChatMessage[] = [];
+  /**
+   * The bubbles as a view lists them: a new list only when a bubble is added. A growing answer
+   * reaches the view as pieces (`watchGrowth`), so the list is not drawn again for each of them.
+   */
+  private bubbles: readonly ChatMessage[] = [];
+  private readonly growth = new Set<GrowthListener>();
   /** False from a send until its answer has ended. */
   private ready = true;
   private setting = new Setting();
@@ -47,15 +56,28 @@ export class ChatSession {
 
   constructor(private readonly deps: ChatSessionDeps) {}
 
-  readonly subscribe = (listener: () => void): (() => void) => {
+  /** Told when a bubble is added. */
+  readonly subscribeBubbles = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);
     };
   };
 
-  /** The bubbles, oldest first; a new list whenever one is added or replaced. */
-  readonly getMessages = (): readonly ChatMessage[] => this.messages;
+  readonly getBubbles = (): readonly ChatMessage[] => this.bubbles;
+
+  /** Told of every piece that an answer's bubble grows by. */
+  watchGrowth(listener: GrowthListener): () => void {
+    this.growth.add(listener);
+    return () => {
+      this.growth.delete(listener);
+    };
+  }
+
+  /** The conversation, oldest first, each bubble with its whole text. */
+  getMessages(): readonly ChatMessage[] {
+    return this.messages;
+  }
 
   isReady(): boolean {
     return this.ready;
@@ -114,6 +136,7 @@ export class ChatSession {
     for (const controller of this.running) controller.abort();
     this.running.clear();
     this.listeners.clear();
+    this.growth.clear();
   }
 
   private ask(userLine: string, text: string): void {
@@ -156,22 +179,20 @@ export class ChatSession {
             const grown = new ChatMessage(answer, false);
             if (bubble === null) {
               bubble = this.messages.length;
-              this.setMessages([...this.messages, grown]);
+              this.add(grown);
             } else {
-              const next = [...this.messages];
-              next[bubble] = grown;
-              this.setMessages(next);
+              this.grow(bubble, grown, content);
             }
             this.deps.answerGrew();
           },
           refused: (failure) => {
-            this.setMessages([...this.messages, new ChatMessage(failure, false)]);
+            this.add(new ChatMessage(failure, false));
             done();
           },
           failed: ({ beforeStatus }) => {
             // A broken answer keeps what had arrived; its end gives the control back.
             if (!beforeStatus) return;
-            this.setMessages([...this.messages, new ChatMessage(NO_CONNECTION_TEXT, false)]);
+            this.add(new ChatMessage(NO_CONNECTION_TEXT, false));
             done();
           },
           ended: done,
@@ -185,13 +206,23 @@ export class ChatSession {
   }
 
   private addOwn(message: ChatMessage): void {
-    this.setMessages([...this.messages, message]);
+    this.add(message);
     this.deps.ownBubbleAdded();
   }
 
-  private setMessages(next: readonly ChatMessage[]): void {
+  private add(message: ChatMessage): void {
     if (this.closed) return;
-    this.messages = next;
+    this.messages = [...this.messages, message];
+    this.bubbles = this.messages;
     for (const listener of [...this.listeners]) listener();
+  }
+
+  /** The bubble at `index` is replaced by `grown`, which is its text and `piece`. */
+  private grow(index: number, grown: ChatMessage, piece: string): void {
+    if (this.closed) return;
+    const next = [...this.messages];
+    next[index] = grown;
+    this.messages = next;
+    for (const listener of [...this.growth]) listener(index, piece);
   }
 }

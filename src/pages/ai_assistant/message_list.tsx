@@ -1,32 +1,32 @@
 /**
- * The conversation's bubbles. Only the bubble whose message changed draws again: while an answer
- * streams, the earlier bubbles keep their elements, and in the growing one only its last line
- * changes, so a piece costs the same however long the chat has grown.
+ * The conversation's bubbles. The list draws again only when a bubble is added; a growing answer
+ * is appended piece by piece to its bubble's text, whose last line alone changes. The earlier
+ * bubbles stand in a block of their own, so the newest one, the only one that grows, is laid out
+ * again without them: a piece costs the same however long the chat and the answer have grown.
  */
-import { memo, useLayoutEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
+import { StreamText, type StreamTextHandle } from '../../module/ai_explainer/stream_text';
 import { themeColor } from '../../ui/theme';
 import type { ChatMessage } from './chat_message';
 import type { ChatSession } from './chat_session';
 
-const LINE_HEIGHT = '24px';
+type Register = (index: number, text: StreamTextHandle | null) => void;
 
-/** The text as one block per line, so an answer that grows changes its last line alone. */
-const BubbleText = memo(function BubbleText({ text }: { text: string }): ReactElement {
-  return (
-    <>
-      {text.split('\n').map((line, index) => (
-        // An empty line keeps its height, as a line break in running text would.
-        <div key={index} style={{ minHeight: LINE_HEIGHT }}>
-          {line}
-        </div>
-      ))}
-    </>
-  );
-});
-
-const Bubble = memo(function Bubble({ message }: { message: ChatMessage }): ReactElement {
+const Bubble = memo(function Bubble({
+  message,
+  text: textNow,
+  index,
+  register,
+}: {
+  message: ChatMessage;
+  /** The bubble's text when it is drawn: pieces may have come since `message`. */
+  text: string;
+  index: number;
+  register: Register;
+}): ReactElement {
   const { isUser } = message;
+  const text = useCallback((handle: StreamTextHandle | null) => register(index, handle), [register, index]);
   return (
     <Box
       data-author={isUser ? 'user' : 'assistant'}
@@ -39,18 +39,18 @@ const Bubble = memo(function Bubble({ message }: { message: ChatMessage }): Reac
           py: 1.25,
           borderRadius: isUser ? '18px 4px 18px 18px' : '4px 18px 18px 18px',
           bgcolor: isUser ? themeColor.primary : themeColor.primaryContainer,
-          color: isUser ? '#ffffff' : '#000000',
-          fontSize: 16,
-          lineHeight: LINE_HEIGHT,
-          whiteSpace: 'pre-wrap',
-          overflowWrap: 'anywhere',
-          // The user copies parts of an answer: the text is selectable, also where the app is not.
+          // The user copies parts of an answer: the text is selectable.
           userSelect: 'text',
           WebkitUserSelect: 'text',
           cursor: 'text',
         }}
       >
-        <BubbleText text={message.text} />
+        <StreamText
+          ref={text}
+          initialText={textNow}
+          color={isUser ? '#ffffff' : '#000000'}
+          testId="bubble-text"
+        />
       </Box>
     </Box>
   );
@@ -64,24 +64,66 @@ export const MessageList = memo(function MessageList({
   /** Hands the scrolling element to whoever keeps it at its end. */
   attach: (element: HTMLElement | null) => void;
 }): ReactElement {
-  const messages = useSyncExternalStore(session.subscribe, session.getMessages, session.getMessages);
+  const bubbles = useSyncExternalStore(session.subscribeBubbles, session.getBubbles, session.getBubbles);
+  const earlier = bubbles.slice(0, -1);
+  const newest = bubbles.at(-1);
   const element = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
+  const texts = useRef(new Map<number, StreamTextHandle>());
+
+  useEffect(() => {
     attach(element.current);
     return () => attach(null);
   }, [attach]);
+
+  useEffect(() => session.watchGrowth((index, piece) => texts.current.get(index)?.append(piece)), [session]);
+
+  // A bubble is drawn a moment after it was added, and the pieces that came in between (one block
+  // of the stream can hold several) reached no text yet: it starts from the conversation's text.
+  const textOf = (index: number, message: ChatMessage) => session.getMessages()[index]?.text ?? message.text;
+
+  const register = useCallback<Register>((index, handle) => {
+    if (handle === null) texts.current.delete(index);
+    else texts.current.set(index, handle);
+  }, []);
+
   return (
     <Box
       ref={element}
       role="log"
       aria-label="对话"
       data-testid="chat-messages"
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', py: 1 }}
+      // Opaque, so the browser can scroll it on the compositor instead of painting it again.
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        overscrollBehavior: 'contain',
+        py: 1,
+        bgcolor: 'background.default',
+      }}
     >
-      {messages.map((message, index) => (
-        // Bubbles are only ever added at the end or replaced where they stand.
-        <Bubble key={index} message={message} />
-      ))}
+      {/* Contained, so that while the newest bubble grows the earlier ones are neither laid out nor
+          painted again. */}
+      <div style={{ contain: 'layout paint', willChange: 'transform' }}>
+        {earlier.map((message, index) => (
+          <Bubble
+            key={index}
+            index={index}
+            message={message}
+            text={textOf(index, message)}
+            register={register}
+          />
+        ))}
+      </div>
+      {newest && (
+        <Bubble
+          key={earlier.length}
+          index={earlier.length}
+          message={newest}
+          text={textOf(earlier.length, newest)}
+          register={register}
+        />
+      )}
     </Box>
   );
 });
