@@ -1,15 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import {
-  test,
-  expect,
-  shot,
-  readOpfs,
-  writeOpfs,
-  startPastWelcome,
-  pushRoute,
-  FAKE_SERVER,
-} from './fixtures';
+import { test, expect, shot, readOpfs, writeOpfs, pushRoute, FAKE_SERVER } from './fixtures';
 import { relayed, signIn, steerRelay } from './ai_relay_helpers';
+import { TabShell } from './pages/tab_shell';
 import { smallTouchTargets } from './touch_targets';
 import { Prompt } from '../src/class/tool/aliyun_bailian';
 import { TIP_TEXT, WELCOME_TEXT } from '../src/pages/ai_assistant/assistant_texts';
@@ -70,7 +62,7 @@ test('a new user chats with OrvantaAI: short and long questions stream, the chip
   request,
 }) => {
   const lines = consoleLines(page);
-  await startPastWelcome(page);
+  await new TabShell(page).start();
   const { token } = await signIn(page, request);
   // Slow enough to watch the answer grow.
   await steerRelay(request, { content: SHORT_ANSWER, paceMs: 350 });
@@ -204,7 +196,7 @@ test('a failed answer gives its bubble and the send control back; closing the pa
   request,
 }) => {
   const lines = consoleLines(page);
-  await startPastWelcome(page);
+  await new TabShell(page).start();
   await signIn(page, request);
   await openChat(page);
 
@@ -242,7 +234,7 @@ test('the input stays above the soft keyboard, and the list comes to its end whe
   page,
   request,
 }) => {
-  await startPastWelcome(page);
+  await new TabShell(page).start();
   await signIn(page, request);
   await openChat(page);
   const list = page.getByTestId('chat-messages');
@@ -276,7 +268,7 @@ test('the AI settings page creates the memory id that long questions carry, forg
   request,
 }) => {
   const lines = consoleLines(page);
-  await startPastWelcome(page);
+  await new TabShell(page).start();
   const { id, token } = await signIn(page, request);
   await steerRelay(request, { content: ['记住了。'], paceMs: 0 });
   await pushRoute(page, '/ai_setting_page');
@@ -344,7 +336,7 @@ test('the memory id is asked for once while its request runs, and a signed-out u
   page,
   request,
 }) => {
-  await startPastWelcome(page);
+  await new TabShell(page).start();
   await pushRoute(page, '/ai_setting_page');
   await openMemoryDialog(page);
   await dialog(page).getByRole('button', { name: '创建长期记忆ID' }).click();

@@ -12,7 +12,7 @@ function sessionWithStream(): { session: ChatSession; answer: () => AiStreamHand
   const session = new ChatSession({
     stream: (_request, given) => {
       handlers = given;
-      given.started();
+      given.started?.();
       return new Promise(() => undefined);
     },
     toast: () => undefined,
@@ -65,7 +65,7 @@ describe('MessageList', () => {
       answer().chunk({ content: '在杭州', reasoningContent: '' });
       await Promise.resolve();
       answer().chunk({ content: '，很美', reasoningContent: '' });
-      answer().ended();
+      answer().ended?.();
     });
     act(() => void session.submit('雷峰塔在哪里'));
     expect(shown()).toEqual(['西湖在哪里', '在杭州，很美', '雷峰塔在哪里']);
