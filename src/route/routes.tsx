@@ -140,7 +140,9 @@ const pages = {
     ),
   ),
   '/setting_page': reserved,
-  '/ai_setting_page': reserved,
+  '/ai_setting_page': page(
+    lazyPage(() => import('../pages/setting_page/ai_setting_page').then((m) => m.AiSettingPage)),
+  ),
   '/edit_cr_ticket': reserved,
   '/preview_user_custom_bus_line_page': reserved,
   '/user_custom_bus_line_share_page': reserved,
@@ -175,7 +177,9 @@ const pages = {
   '/help_page': reserved,
   '/ui_page': reserved,
   '/app_package_setting_page': reserved,
-  '/ai_assistant_page': reserved,
+  '/ai_assistant_page': page(
+    lazyPage(() => import('../pages/ai_assistant/ai_assistant_page').then((m) => m.AiAssistantPage)),
+  ),
 } satisfies { readonly [N in RouteName]: RoutePage };
 
 const table: readonly RouteTableEntry[] = Object.entries(pages).map(([name, entry]) => ({ name, ...entry }));
