@@ -9,7 +9,6 @@ import { roleNames, type ColorRoles } from './color_roles';
 import { themeFromRoles } from './material_theme';
 
 export type { ColorRoles } from './color_roles';
-export { themeColor } from './material_theme';
 
 const schemeCache = new Map<number, ColorRoles>();
 

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { themeColor } from '../../ui/theme';
+import { themeColor } from '../../ui/material_theme';
 import { CHIPS, type ChipLabel } from './assistant_texts';
 
 /** The row of the four chips above the input; it scrolls sideways where the screen is narrow. */

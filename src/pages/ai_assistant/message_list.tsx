@@ -7,7 +7,7 @@
 import { memo, useCallback, useEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import { StreamText, type StreamTextHandle } from '../../module/ai_explainer/stream_text';
-import { themeColor } from '../../ui/theme';
+import { themeColor } from '../../ui/material_theme';
 import type { ChatMessage } from './chat_message';
 import type { ChatSession } from './chat_session';
 
