@@ -8,7 +8,7 @@ import Visibility from '@mui/icons-material/Visibility';
 import type { CustomBusLine } from '../../class/custom_bus_line';
 import { CardPager, CardPagerButton, CardPagerDivider } from '../../ui/card_pager';
 import { snapPage } from '../../ui/snap_row';
-import { themeColor } from '../../ui/theme';
+import { themeColor } from '../../ui/material_theme';
 import { lengthText } from './line_texts';
 
 export interface LineCardActions {
