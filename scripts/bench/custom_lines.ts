@@ -243,7 +243,10 @@ export async function runCustomLinesBench(): Promise<void> {
       selector: '[data-testid="line-preview-map"] .leaflet-overlay-pane path[stroke="#3366ff"]',
     };
     const drawFloor = (fly = false) =>
-      floorPage.evaluate(([size, fly]) => window.__floorDraw?.(size, fly) ?? NaN, [PREVIEW_MAP, fly] as const);
+      floorPage.evaluate(([size, fly]) => window.__floorDraw?.(size, fly) ?? NaN, [
+        PREVIEW_MAP,
+        fly,
+      ] as const);
     await timeApp(previewPage, preview);
     await drawFloor();
     const previewApp: number[] = [];
