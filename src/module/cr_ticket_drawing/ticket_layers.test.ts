@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { fullTicket } from '../../test/cr_ticket_fixture';
-import { qrCodeSource, textsByFont, ticketLayers, type TextLayer, type TicketLayer } from './ticket_layers';
+import {
+  qrCodeSource,
+  textsByFont,
+  ticketLayers,
+  type TextLayer,
+  type TicketLayer,
+  type TicketPlace,
+} from './ticket_layers';
 import { updateLocation } from './ticket_layout';
 
 const rows = (layers: readonly TicketLayer[]) => layers.map((layer) => layer.row);
@@ -12,7 +19,7 @@ const textLayer = (layers: readonly TicketLayer[], row: number): TextLayer => {
 
 function drawn(
   change: (ticket: ReturnType<typeof fullTicket>) => void = () => undefined,
-  place = 'edit' as const,
+  place: TicketPlace = 'edit',
 ) {
   const ticket = fullTicket();
   change(ticket);
