@@ -8,11 +8,11 @@
 //
 // The made files are committed; run `npx tsx scripts/ticket_art.ts` after changing a drawing here,
 // or `--check` to see whether the committed files are still what it makes.
-import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { crc32, deflateSync } from 'node:zlib';
 import { encode } from 'uqr';
+import { type MadeFile, writeOrCheck } from './made_files';
 import { ROOT } from './proc';
 
 export const TICKET_BACKGROUND_WIDTH = 329;
@@ -139,21 +139,17 @@ export function aiIconSvg(): string {
   ].join('\n');
 }
 
-function main(): void {
-  const made: [string, string | Buffer][] = [
+/** Each file this script makes, with what it holds. */
+export function madeTicketArt(): MadeFile[] {
+  return [
     [BACKGROUND_FILE, ticketBackgroundSvg()],
     [QR_FILE, qrCodePng()],
     [AI_ICON_FILE, aiIconSvg()],
   ];
-  if (process.argv.includes('--check')) {
-    const stale = made.filter(([file, data]) => Buffer.compare(readFileSync(file), Buffer.from(data)) !== 0);
-    for (const [file] of stale) console.log(`out of date: ${path.relative(ROOT, file)}`);
-    process.exit(stale.length === 0 ? 0 : 1);
-  }
-  for (const [file, data] of made) {
-    writeFileSync(file, data);
-    console.log(`${path.relative(ROOT, file)}: ${Buffer.from(data).length} bytes`);
-  }
+}
+
+function main(): void {
+  writeOrCheck(madeTicketArt());
 }
 
 const started = process.argv[1];
