@@ -5,6 +5,7 @@
 import { stopChildrenOnSignal } from './proc';
 import { runAiStreamBench } from './bench/ai_stream';
 import { runColdStartBench } from './bench/cold_start';
+import { runCrTicketBench } from './bench/cr_ticket';
 import { runHomeListBench } from './bench/home_list';
 import { runTripArchiveBench } from './bench/trip_archive';
 
@@ -13,6 +14,7 @@ const benchmarks: readonly { name: string; about: string; run: () => Promise<voi
   { name: 'home', about: 'the "计划" tab listing 1,000 plans', run: runHomeListBench },
   { name: 'ai-stream', about: 'a streamed AI answer into the explainer card', run: runAiStreamBench },
   { name: 'trip-archive', about: 'sharing and importing a plan with 30 pictures', run: runTripArchiveBench },
+  { name: 'cr-ticket', about: 'the ticket drawing redrawn at each key, its fonts', run: runCrTicketBench },
 ];
 
 const asked = process.argv.slice(2);

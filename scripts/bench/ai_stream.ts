@@ -22,6 +22,7 @@ import {
   runWhenMain,
   standInEnv,
   startServers,
+  waitForFirstStart,
   withBenchRun,
   writeOpfsFiles,
 } from './common';
@@ -309,19 +310,7 @@ export async function runAiStreamBench(): Promise<void> {
     const page = await context.newPage();
     await page.addInitScript(watchArrivals);
     await page.goto(APP_URL);
-    await page.waitForFunction(
-      async () => {
-        try {
-          const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
-          await documents.getFileHandle('setting.json');
-          return true;
-        } catch {
-          return false;
-        }
-      },
-      null,
-      { polling: 200, timeout: 30_000 },
-    );
+    await waitForFirstStart(page);
     const account = await registerUser();
     await writeOpfsFiles(page, [
       { path: 'cache/Config_App_isShowPermission.txt', text: 'true' },
