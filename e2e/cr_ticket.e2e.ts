@@ -1,19 +1,10 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import {
-  test,
-  expect,
-  shot,
-  readOpfs,
-  writeOpfs,
-  startPastWelcome,
-  pushRoute,
-  poppedValue,
-  FAKE_SERVER,
-} from './fixtures';
+import { test, expect, shot, readOpfs, writeOpfs, pushRoute, poppedValue, FAKE_SERVER } from './fixtures';
 import { Prompt } from '../src/class/tool/aliyun_bailian';
 import { CrTicket } from '../src/class/cr_ticket';
 import { parseJsonObject } from '../src/class/tool/json';
 import { FULL_TICKET_TEXT } from '../src/test/cr_ticket_fixture';
+import { TabShell } from './pages/tab_shell';
 
 const FOLDER = 'external/data/ticket/cr_ticket/';
 const FIXTURE_FILE = '1709295309123.json';
@@ -112,7 +103,7 @@ async function box(locator: Locator) {
 
 test.describe('the drawn ticket', () => {
   test.beforeEach(async ({ page }) => {
-    await startPastWelcome(page);
+    await new TabShell(page).start();
     await writeOpfs(page, FOLDER + FIXTURE_FILE, FULL_TICKET_TEXT);
     await openEditor(page, `/data/ticket/cr_ticket/${FIXTURE_FILE}`);
   });
@@ -201,7 +192,7 @@ test('a new user adds a ticket field by field, finds its file, edits it and has 
   request,
 }) => {
   test.setTimeout(60_000);
-  await startPastWelcome(page);
+  await new TabShell(page).start();
   await signIn(page, request);
   await pushRoute(page, '/add_cr_ticket');
   await expect(page.getByRole('heading', { name: '添加中国铁路纪念票根' })).toBeVisible();
@@ -325,7 +316,7 @@ test('a new user adds a ticket field by field, finds its file, edits it and has 
 });
 
 test('the edit page leaves a ticket file that does not read as it is, and says so', async ({ page }) => {
-  await startPastWelcome(page);
+  await new TabShell(page).start();
   await writeOpfs(page, FOLDER + '1.json', '{"ticket_number":"E1"}');
   await pushRoute(page, '/edit_cr_ticket', '/data/ticket/cr_ticket/1.json');
   await expect(toast(page)).toHaveText('车票信息获取失败');
