@@ -32,6 +32,7 @@ import {
   withBenchRun,
   writeOpfsFiles,
 } from './common';
+import { ms, quantile } from './stream_timing';
 
 const FAKE_PORT = 4480;
 const APP_PORT = 4283;
@@ -73,16 +74,6 @@ function keySequence(): Key[] {
   return keys.slice(0, KEYS);
 }
 
-function quantile(values: readonly number[], q: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  if (sorted.length === 0) return NaN;
-  const at = (sorted.length - 1) * q;
-  const lower = sorted[Math.floor(at)] ?? NaN;
-  const upper = sorted[Math.ceil(at)] ?? NaN;
-  return lower + (upper - lower) * (at - Math.floor(at));
-}
-
-const ms = (value: number) => `${value.toFixed(1)} ms`;
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 /** The e2e build with Vite's manifest, so that the first screen's files can be named. */
