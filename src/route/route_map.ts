@@ -11,10 +11,10 @@
 import { AppPackage } from '../class/app_package';
 import { BusRoute } from '../class/bus_routine';
 import { CommentaryShared } from '../class/commentary_shared';
+import { CrTicket } from '../class/cr_ticket';
 import { Event } from '../class/event';
 import { MapPoint } from '../class/point';
 import { Routine } from '../class/routine';
-import type { CrTicketMemoryFields } from '../class/tool/aliyun_bailian';
 import { User } from '../class/user';
 import { WorkFlow } from '../class/workflow';
 
@@ -86,24 +86,6 @@ function hasTexts<K extends string>(
 }
 
 /**
- * A souvenir train ticket, as the ticket editor pages hand it back. Those pages define the record;
- * until they are built it stands here with the fields that the memoir prompt reads of it.
- */
-export type CrTicket = CrTicketMemoryFields;
-
-const crTicketTexts = [
-  'train_number',
-  'departure_date_year',
-  'departure_date_month',
-  'departure_date_day',
-  'departure_date_time',
-  'boarding_station_name_ch',
-  'arrival_station_name_ch',
-] as const satisfies readonly (keyof CrTicket)[];
-
-const crTicket: Reader<CrTicket> = (value) => (hasTexts(value, crTicketTexts) ? value : null);
-
-/**
  * A custom transport line, as the line pages hand it over. Those pages define the record; until
  * they are built it stands here with the four fields that the bus-line selector reads of it.
  */
@@ -131,6 +113,8 @@ const lineFileOrLine: Reader<string | CustomBusLine> = (value) => text(value) ??
 const commentaryNote = instanceOf(CommentaryShared);
 
 const plan = instanceOf(WorkFlow);
+/** The saved ticket a ticket editor closes with. */
+const crTicket = instanceOf(CrTicket);
 const busLine = instanceOf(BusRoute);
 
 /** Every route name, in the order the route table compares them. */
