@@ -148,7 +148,9 @@ const pages = {
     ),
   ),
   '/memory_page': reserved,
-  '/add_cr_ticket': reserved,
+  '/add_cr_ticket': page(
+    lazyPage(() => import('../pages/memory_page/add_cr_ticket/add_cr_ticket').then((m) => m.AddCrTicket)),
+  ),
   '/cr_ticket_list': reserved,
   '/add_bus_ticket': reserved,
   '/user': page(lazyPage(() => import('../pages/user_page/user_page').then((m) => m.UserRoutePage))),
@@ -161,7 +163,9 @@ const pages = {
   '/ai_setting_page': page(
     lazyPage(() => import('../pages/setting_page/ai_setting_page').then((m) => m.AiSettingPage)),
   ),
-  '/edit_cr_ticket': reserved,
+  '/edit_cr_ticket': page(
+    lazyPage(() => import('../pages/memory_page/edit_cr_ticket/edit_cr_ticket').then((m) => m.EditCrTicket)),
+  ),
   '/preview_user_custom_bus_line_page': page(
     lazyPage(() =>
       import('../pages/user_custom_bus_line_page/preview_user_custom_bus_line_page').then(
