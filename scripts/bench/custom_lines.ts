@@ -242,18 +242,25 @@ export async function runCustomLinesBench(): Promise<void> {
       argument: PREVIEW_FILE,
       selector: '[data-testid="line-preview-map"] .leaflet-overlay-pane path[stroke="#3366ff"]',
     };
-    const drawFloor = () => floorPage.evaluate((size) => window.__floorDraw?.(size) ?? NaN, PREVIEW_MAP);
+    const drawFloor = (fly = false) =>
+      floorPage.evaluate(([size, fly]) => window.__floorDraw?.(size, fly) ?? NaN, [
+        PREVIEW_MAP,
+        fly,
+      ] as const);
     await timeApp(previewPage, preview);
     await drawFloor();
     const previewApp: number[] = [];
     const previewFloor: number[] = [];
+    const previewFlown: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       await previewCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       await floorCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       previewApp.push(await timeApp(previewPage, preview));
       previewFloor.push(await drawFloor());
+      previewFlown.push(await drawFloor(true));
       console.log(
-        `run ${i + 1}: preview ${ms(previewApp.at(-1) ?? NaN)}; floor ${ms(previewFloor.at(-1) ?? NaN)}`,
+        `run ${i + 1}: preview ${ms(previewApp.at(-1) ?? NaN)}; floor ${ms(previewFloor.at(-1) ?? NaN)}; ` +
+          `with the camera move ${ms(previewFlown.at(-1) ?? NaN)}`,
       );
     }
 
@@ -282,6 +289,12 @@ export async function runCustomLinesBench(): Promise<void> {
       previewFloor,
       'Leaflet alone: map + polyline painted',
       AIM.preview,
+    );
+    // The preview opens its map elsewhere and must fly to the line over 250 ms; the line shows once
+    // the camera nears it, which the bare floor never waits for.
+    console.log(
+      `reference, Leaflet alone with the same 250 ms camera move (median): ${ms(median(previewFlown))}; ` +
+        `preview / reference: ${(median(previewApp) / median(previewFlown)).toFixed(2)}`,
     );
   });
 }

@@ -10,6 +10,7 @@ import type { UrlOpener } from './url/types';
 import type { IncomingFiles } from './incoming/types';
 import type { SystemClipboard } from './clipboard/types';
 import type { OutsideHttp } from './http/types';
+import type { SoftKeyboard } from './keyboard/types';
 import { webDisk } from './disk/web';
 import { capacitorDisk } from './disk/capacitor';
 import { webShare } from './share/web';
@@ -31,6 +32,8 @@ import { webClipboard } from './clipboard/web';
 import { capacitorClipboard } from './clipboard/capacitor';
 import { webHttp } from './http/web';
 import { capacitorHttp } from './http/capacitor';
+import { webKeyboard } from './keyboard/web';
+import { capacitorKeyboard } from './keyboard/capacitor';
 import type { Location } from './location/types';
 import { createLocation, createReverseGeocoder } from './location';
 import { webPositionSource } from './location/web';
@@ -50,6 +53,7 @@ export interface Platform {
   clipboard: SystemClipboard;
   http: OutsideHttp;
   location: Location;
+  keyboard: SoftKeyboard;
 }
 
 function pick(): Platform {
@@ -73,6 +77,7 @@ function pick(): Platform {
       source: native ? capacitorPositionSource : webPositionSource,
       geocoder: createReverseGeocoder({ base: BuildConfig.amapWebBase, key: BuildConfig.amapWebKey }),
     }),
+    keyboard: native ? capacitorKeyboard : webKeyboard,
   };
 }
 

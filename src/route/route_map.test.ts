@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppPackage } from '../class/app_package';
 import { CommentaryShared } from '../class/commentary_shared';
+import { CrTicket } from '../class/cr_ticket';
 import { CustomBusLine } from '../class/custom_bus_line';
 import { localDateTime } from '../class/tool/date_time';
 import { MapPoint } from '../class/point';
@@ -99,18 +100,11 @@ describe('the route map', () => {
     expect(readResult(routeMap, '/user_custom_bus_line_selector', popped) === popped).toBe(taken);
   });
 
-  it('takes from a ticket page the seven texts that the memoir reads', () => {
-    const ticket = {
-      train_number: 'G1',
-      departure_date_year: '2025',
-      departure_date_month: '03',
-      departure_date_day: '08',
-      departure_date_time: '09:05',
-      boarding_station_name_ch: '北 京 南',
-      arrival_station_name_ch: '上 海 虹 桥',
-    };
+  it('takes from a ticket page the saved ticket, and nothing that only looks like one', () => {
+    const ticket = new CrTicket();
     expect(readResult(routeMap, '/edit_cr_ticket', ticket)).toBe(ticket);
-    expect(readResult(routeMap, '/add_cr_ticket', { ...ticket, train_number: 1 })).toBeNull();
+    expect(readResult(routeMap, '/add_cr_ticket', ticket)).toBe(ticket);
+    expect(readResult(routeMap, '/add_cr_ticket', Object.fromEntries(ticket.toMap()))).toBeNull();
   });
 });
 

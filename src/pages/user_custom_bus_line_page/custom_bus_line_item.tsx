@@ -8,7 +8,7 @@ import Visibility from '@mui/icons-material/Visibility';
 import type { CustomBusLine } from '../../class/custom_bus_line';
 import { CardPager, CardPagerButton, CardPagerDivider } from '../../ui/card_pager';
 import { snapPage } from '../../ui/snap_row';
-import { themeColor } from '../../ui/theme';
+import { themeColor } from '../../ui/material_theme';
 import { lengthText } from './line_texts';
 
 export interface LineCardActions {
@@ -24,6 +24,10 @@ const Pager = styled(CardPager)({
   height: 100,
   marginBottom: 10,
   gap: 0,
+  // A card out of view is neither laid out nor painted, so hundreds of cards cost what a screenful
+  // does while they arrive.
+  contentVisibility: 'auto',
+  containIntrinsicSize: 'auto 100px',
 });
 
 // The pages are see-through: the first holds the line's panel, the second its actions.

@@ -17,7 +17,7 @@ import { RouteUtils } from '../../route/route_utils';
 import { BackAppBar } from '../../ui/back_app_bar';
 import { pageColumn } from '../../ui/page_column';
 import { SafeArea } from '../../ui/safe_area';
-import { themeColor } from '../../ui/theme';
+import { themeColor } from '../../ui/material_theme';
 import {
   PREVIEW_FIRST_CAMERA,
   distanceText,
