@@ -28,7 +28,7 @@ import { BackAppBar } from '../../ui/back_app_bar';
 import { ConfirmFab } from '../../ui/confirm_fab';
 import { pageColumn } from '../../ui/page_column';
 import { SafeArea } from '../../ui/safe_area';
-import { themeColor } from '../../ui/theme';
+import { themeColor } from '../../ui/material_theme';
 import { useMountedRef } from '../../ui/use_mounted';
 import {
   NO_LINE_REGION,
