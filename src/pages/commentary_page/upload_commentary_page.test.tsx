@@ -36,7 +36,7 @@ function openUpload() {
 }
 
 async function pickRegion(province: string, city: string): Promise<void> {
-  fireEvent.click(screen.getByRole('button', { name: '选择目标地点地区', exact: true }));
+  fireEvent.click(screen.getByRole('button', { name: /^选择目标地点地区$/ }));
   fireEvent.click(within(await screen.findByRole('listbox', { name: '省份' })).getByText(province));
   fireEvent.click(within(screen.getByRole('listbox', { name: '城市' })).getByText(city));
   fireEvent.click(screen.getByRole('button', { name: '确认' }));

@@ -120,7 +120,7 @@ describe('the line upload page', () => {
     openUpload([railway, bus]);
     await choose('成渝城际');
     await choose('西湖环线');
-    const region = await screen.findByRole('button', { name: '选择线路运营地区', exact: true });
+    const region = await screen.findByRole('button', { name: /^选择线路运营地区$/ });
     expect(within(region).getByText('选择线路运营地区')).toBeTruthy();
   });
 });
