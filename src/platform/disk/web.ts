@@ -7,6 +7,7 @@
  */
 import type { Disk, DiskEntry, DiskEntryKind, DiskRoot } from './types';
 import { plainBytes } from './bytes';
+import { openOpfsAppender } from './opfs_append';
 
 const rootPaths: Record<DiskRoot, string> = {
   external: '/external',
@@ -57,7 +58,21 @@ function splitLast(path: string): { parent: string[]; name: string } {
   return { parent: parts, name };
 }
 
-export function createOpfsDisk(getBase: () => Promise<FileSystemDirectoryHandle | null>): Disk {
+/** The OPFS disk, which can also hand out a file as the browser's own `File` (read lazily from disk). */
+export interface OpfsDisk extends Disk {
+  file(path: string): Promise<File>;
+}
+
+export interface OpfsDiskOptions {
+  /** Append through a worker's sync access handle where the browser has one (the default). */
+  appendInWorker?: boolean;
+}
+
+export function createOpfsDisk(
+  getBase: () => Promise<FileSystemDirectoryHandle | null>,
+  options: OpfsDiskOptions = {},
+): OpfsDisk {
+  const appendInWorker = options.appendInWorker ?? true;
   let base: Promise<FileSystemDirectoryHandle | null> | null = null;
 
   function opfs(): Promise<FileSystemDirectoryHandle | null> {
@@ -180,6 +195,24 @@ export function createOpfsDisk(getBase: () => Promise<FileSystemDirectoryHandle 
       await write(dir, name, data);
     },
 
+    async size(path) {
+      return (await (await fileHandle(path)).getFile()).size;
+    },
+
+    async file(path) {
+      return (await fileHandle(path)).getFile();
+    },
+
+    async openAppend(path) {
+      const { parent, name } = splitLast(path);
+      const dir = await folderAt(parent, false);
+      if ((await kindIn(dir, name)) === 'directory') {
+        throw new DOMException(`a folder is at ${path}`, 'InvalidModificationError');
+      }
+      const handle = await dir.getFileHandle(name, { create: true });
+      return openOpfsAppender(handle, appendInWorker);
+    },
+
     async rename(from, to) {
       const source = await fileHandle(from);
       const target = splitLast(to);
@@ -230,11 +263,11 @@ export function createOpfsDisk(getBase: () => Promise<FileSystemDirectoryHandle 
       forgetFolders(path);
       await dir.removeEntry(name, { recursive });
     },
-  } satisfies Disk;
+  } satisfies OpfsDisk;
 }
 
 /** The app's disk on the web: the OPFS root of this origin, or no roots when the browser has none. */
-export const webDisk: Disk = createOpfsDisk(async () => {
+export const webDisk: OpfsDisk = createOpfsDisk(async () => {
   if (typeof navigator === 'undefined' || typeof navigator.storage?.getDirectory !== 'function') return null;
   return navigator.storage.getDirectory();
 });
