@@ -10,7 +10,8 @@ import type { UrlOpener } from './url/types';
 import type { IncomingFiles } from './incoming/types';
 import type { SystemClipboard } from './clipboard/types';
 import type { OutsideHttp } from './http/types';
-import { webDisk } from './disk/web';
+import type { Installer } from './installer/types';
+import { fileBlob, webDisk } from './disk/web';
 import { capacitorDisk } from './disk/capacitor';
 import { webShare } from './share/web';
 import { capacitorShare } from './share/capacitor';
@@ -31,6 +32,8 @@ import { webClipboard } from './clipboard/web';
 import { capacitorClipboard } from './clipboard/capacitor';
 import { webHttp } from './http/web';
 import { capacitorHttp } from './http/capacitor';
+import { capacitorInstaller } from './installer/capacitor';
+import { createWebInstaller } from './installer/web';
 import type { Location } from './location/types';
 import { createLocation, createReverseGeocoder } from './location';
 import { webPositionSource } from './location/web';
@@ -49,6 +52,7 @@ export interface Platform {
   incoming: IncomingFiles;
   clipboard: SystemClipboard;
   http: OutsideHttp;
+  installer: Installer;
   location: Location;
 }
 
@@ -67,6 +71,8 @@ function pick(): Platform {
     incoming: native ? capacitorIncoming : webIncoming,
     clipboard: native ? capacitorClipboard : webClipboard,
     http: native ? capacitorHttp : webHttp,
+    // Offers the file of whatever disk is installed (a test's own disk too).
+    installer: native ? capacitorInstaller : createWebInstaller((path) => fileBlob(platform.disk, path)),
     location: createLocation({
       // Looked up at each request, so a swapped permissions capability is the one asked.
       permissions: () => platform.permissions,

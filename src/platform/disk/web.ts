@@ -266,6 +266,16 @@ export function createOpfsDisk(
   } satisfies OpfsDisk;
 }
 
+function isOpfsDisk(disk: Disk): disk is OpfsDisk {
+  return typeof Reflect.get(disk, 'file') === 'function';
+}
+
+/** A file as a Blob: the OPFS disk's own file (read from disk as it is used), else the bytes read whole. */
+export async function fileBlob(disk: Disk, path: string): Promise<Blob> {
+  if (isOpfsDisk(disk)) return disk.file(path);
+  return new Blob([plainBytes(await disk.readBytes(path))]);
+}
+
 /** The app's disk on the web: the OPFS root of this origin, or no roots when the browser has none. */
 export const webDisk: OpfsDisk = createOpfsDisk(async () => {
   if (typeof navigator === 'undefined' || typeof navigator.storage?.getDirectory !== 'function') return null;
