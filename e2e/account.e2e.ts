@@ -1,20 +1,11 @@
 import type { Page } from '@playwright/test';
-import {
-  FAKE_SERVER,
-  browserToday,
-  expect,
-  readOpfs,
-  shot,
-  startPastWelcome,
-  swipeLeft,
-  test,
-} from './fixtures';
+import { FAKE_SERVER, browserToday, expect, readOpfs, shot, swipeLeft, test } from './fixtures';
 import { contrastRatio } from '../src/test/contrast';
+import { TabShell } from './pages/tab_shell';
 
 const PHONE = '13812345678';
 const PASSWORD = 'travel2026';
 
-const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const loginPage = (page: Page) => page.getByRole('group', { name: '登录页' });
 const registerPage = (page: Page) => page.getByRole('group', { name: '注册页' });
 const titleLabel = (page: Page, name: '登录' | '注册') =>
@@ -26,9 +17,9 @@ test('a new user registers with an SMS code, signs out, signs in again, and a wr
 }) => {
   const logs: string[] = [];
   page.on('console', (message) => logs.push(message.text()));
-  await startPastWelcome(page);
+  const shell = await new TabShell(page).start();
 
-  await page.getByRole('button', { name: '我的', exact: true }).click();
+  await shell.tab('我的').click();
   await expect(page.getByText('欢迎来到Orvanta')).toBeVisible();
   await expect(page.getByText('登录访问更多精彩')).toBeVisible();
   await shot(page, 'user-tab-guest');
@@ -64,7 +55,7 @@ test('a new user registers with an SMS code, signs out, signs in again, and a wr
   await shot(page, 'signin-register-page');
   await form.getByRole('button', { name: '注册', exact: true }).click();
 
-  await expect(toast(page, '注册成功')).toBeVisible();
+  await expect(shell.toast('注册成功')).toBeVisible();
   await expect(page.getByTestId('signin-page')).toHaveCount(0);
   await expect(page.getByText('小旅')).toBeVisible();
   await expect(page.getByText(`${await browserToday(page)}来到Orvanta`)).toBeVisible();
@@ -86,13 +77,13 @@ test('a new user registers with an SMS code, signs out, signs in again, and a wr
   await loginPage(page).getByLabel('手机号').fill(PHONE);
   await loginPage(page).getByLabel('密码').fill('wrongpass1');
   await loginPage(page).getByRole('button', { name: '登录', exact: true }).click();
-  await expect(toast(page, '登录失败:手机号或密码错误')).toBeVisible();
+  await expect(shell.toast('登录失败:手机号或密码错误')).toBeVisible();
   await expect(loginPage(page).getByLabel('手机号')).toBeEnabled();
   expect(await readOpfs(page, 'documents/token.txt')).toBeNull();
 
   await loginPage(page).getByLabel('密码').fill(PASSWORD);
   await loginPage(page).getByRole('button', { name: '登录', exact: true }).click();
-  await expect(toast(page, '登录成功')).toBeVisible();
+  await expect(shell.toast('登录成功')).toBeVisible();
   await expect(page.getByText('小旅')).toBeVisible();
   const newToken = (await readOpfs(page, 'documents/token.txt')) ?? '';
   expect(newToken).not.toBe('');
@@ -102,8 +93,8 @@ test('a new user registers with an SMS code, signs out, signs in again, and a wr
 });
 
 test('the back arrow leaves the sign-in page with the guest view as it was', async ({ page }) => {
-  await startPastWelcome(page);
-  await page.getByRole('button', { name: '我的', exact: true }).click();
+  const shell = await new TabShell(page).start();
+  await shell.tab('我的').click();
   await page.getByRole('button', { name: '登录/注册' }).click();
   await titleLabel(page, '注册').click();
   await expect(registerPage(page).getByText('注册发现更多云端内容')).toBeInViewport();
@@ -115,8 +106,8 @@ test('the back arrow leaves the sign-in page with the guest view as it was', asy
 test('the sign-in buttons read white on their fill, and a field message goes once it is edited', async ({
   page,
 }) => {
-  await startPastWelcome(page);
-  await page.getByRole('button', { name: '我的', exact: true }).click();
+  const shell = await new TabShell(page).start();
+  await shell.tab('我的').click();
   await page.getByRole('button', { name: '登录/注册' }).click();
   const login = loginPage(page);
 
@@ -129,7 +120,7 @@ test('the sign-in buttons read white on their fill, and a field message goes onc
   await expect(login.getByText('请输入密码')).toBeVisible();
 
   await login.getByRole('button', { name: '忘记密码' }).click();
-  await expect(toast(page, '暂不支持找回密码')).toBeVisible();
+  await expect(shell.toast('暂不支持找回密码')).toBeVisible();
 
   for (const [group, label] of [
     [login, '登录'],

@@ -1,5 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect, shot, readOpfs, writeOpfs, startPastWelcome, FAKE_SERVER } from './fixtures';
+import { test, expect, shot, readOpfs, writeOpfs, FAKE_SERVER } from './fixtures';
+import { PlanEditor } from './pages/plan_editor';
+import { TabShell } from './pages/tab_shell';
 import { Prompt } from '../src/class/tool/aliyun_bailian';
 import { cardText } from '../src/module/ai_explainer/explainer_texts';
 import { defaultScript } from '../fake-server/peers/ai_relay';
@@ -48,15 +50,6 @@ async function relayed(request: APIRequestContext): Promise<Relayed> {
   return (await (await request.get(`${FAKE_SERVER}/__ai`)).json()) as Relayed;
 }
 
-/** Opens a new plan's notes tab. */
-async function openNewPlanNotes(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    void window.__orvantaNavigator?.push({ name: '/create_new_workflows_page_tab' });
-  });
-  await page.getByRole('button', { name: '笔记' }).click();
-  await expect(page.getByRole('heading', { name: '新流程' })).toBeVisible();
-}
-
 const card = (page: Page) => page.getByRole('region', { name: 'AI 讲解' });
 const toast = (page: Page) => page.locator('#orvanta-toast');
 const sendButton = (page: Page) => card(page).getByRole('button', { name: '发送' });
@@ -77,11 +70,11 @@ test('the explainer card streams a guide text and writes it into the new plan no
   context,
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await startPastWelcome(page);
+  await new TabShell(page).start();
   const userId = await signIn(page, request);
   // Slow enough to look at the answer while it grows.
   await steerRelay(request, { paceMs: 300 });
-  await openNewPlanNotes(page);
+  await new PlanEditor(page).openNewNotes();
 
   const note = page.getByRole('textbox', { name: '笔记' });
   await note.click();
@@ -153,8 +146,9 @@ test('the explainer card streams a guide text and writes it into the new plan no
 });
 
 test('the system back closes the open card first, then asks whether to leave the plan', async ({ page }) => {
-  await startPastWelcome(page);
-  await openNewPlanNotes(page);
+  await new TabShell(page).start();
+  const editor = new PlanEditor(page);
+  await editor.openNewNotes();
   const aiButton = page.getByRole('button', { name: 'AI 讲解' });
   await aiButton.click();
   await expect(card(page)).toBeVisible();
@@ -171,23 +165,23 @@ test('the system back closes the open card first, then asks whether to leave the
 
   // A card left open on the notes tab does not hold up the back action on another tab.
   await aiButton.click();
-  await page.getByRole('button', { name: '路线', exact: true }).click();
+  await editor.tab('路线').click();
   await page.goBack();
   await expect(page.getByRole('dialog').getByText('是否要退出？')).toBeVisible();
   await page.getByRole('dialog').getByRole('button', { name: '取消' }).click();
-  await page.getByRole('button', { name: '笔记', exact: true }).click();
+  await editor.tab('笔记').click();
   await expect(card(page)).toBeVisible();
 });
 
 test('with the AI switch off the card refuses and sends nothing', async ({ page, request }) => {
-  await startPastWelcome(page);
+  await new TabShell(page).start();
   await signIn(page, request);
   const setting = JSON.parse((await readOpfs(page, 'documents/setting.json')) ?? '{}') as Record<
     string,
     unknown
   >;
   await writeOpfs(page, 'documents/setting.json', JSON.stringify({ ...setting, orvanta_ai: false }));
-  await openNewPlanNotes(page);
+  await new PlanEditor(page).openNewNotes();
 
   await page.getByRole('button', { name: 'AI 讲解' }).click();
   await ask(page, '西湖');
@@ -201,10 +195,10 @@ test('a refused or broken answer gives the send control back, and the next reque
   page,
   request,
 }) => {
-  await startPastWelcome(page);
+  await new TabShell(page).start();
   await signIn(page, request);
   await steerRelay(request, { status: 500, paceMs: 0 });
-  await openNewPlanNotes(page);
+  await new PlanEditor(page).openNewNotes();
   await page.getByRole('button', { name: 'AI 讲解' }).click();
 
   await ask(page, '灵隐寺');

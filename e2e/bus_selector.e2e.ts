@@ -1,5 +1,6 @@
-import type { Page } from '@playwright/test';
-import { test, expect, shot, startPastWelcome, poppedValue, pushRoute, FAKE_SERVER } from './fixtures';
+import { test, expect, shot, poppedValue, FAKE_SERVER } from './fixtures';
+import { BusSelector, type StopField } from './pages/bus_selector';
+import { TabShell } from './pages/tab_shell';
 import { smallTouchTargets } from './touch_targets';
 
 const HANGZHOU = { latitude: 30.2741, longitude: 120.1551 };
@@ -19,29 +20,20 @@ interface PoppedRoute {
   routine: { point_array: PoppedPoint[]; length: number; start_point: PoppedPoint; end_point: PoppedPoint };
 }
 
-/** Pushes the selector the way the step editor does, keeping what it pops. */
-async function openSelector(page: Page): Promise<void> {
-  await pushRoute(page, '/bus_selector');
-  await expect(page.getByRole('heading', { name: '公交地铁' })).toBeVisible();
-}
-
 function isPoppedRoute(value: unknown): value is PoppedRoute {
   return typeof value === 'object' && value !== null && 'routine' in value && 'uicolor' in value;
 }
 
+/** Takes a stop from the list of a field, whose every button a finger can hit. */
 async function chooseStop(
-  page: Page,
-  field: '起始站' | '到达站',
+  selector: BusSelector,
+  field: StopField,
   title: string,
   stop: string,
 ): Promise<void> {
-  await page.getByRole('textbox', { name: field }).click();
-  const dialog = page.getByRole('dialog');
-  await expect(dialog.getByRole('heading', { name: title })).toBeVisible();
+  const dialog = await selector.openStops(field, title);
   expect(await smallTouchTargets(dialog)).toEqual([]);
-  await dialog.getByRole('button', { name: stop, exact: true }).click();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
-  await expect(page.getByRole('textbox', { name: field })).toHaveValue(stop);
+  await selector.pickStop(field, stop);
 }
 
 test.describe('bus-line selector', () => {
@@ -51,18 +43,17 @@ test.describe('bus-line selector', () => {
   });
 
   test('finds a line, takes two stops and hands back the line cut between them', async ({ page }) => {
-    await startPastWelcome(page);
-    await openSelector(page);
+    const shell = await new TabShell(page).start();
+    const selector = new BusSelector(page);
+    await selector.open();
     await expect(page.getByTestId('bus-map')).toBeVisible();
     await expect(page.getByRole('button', { name: '城市：杭州市' })).toBeVisible();
     await shot(page, 'bus-selector-open');
     expect(await smallTouchTargets(page.locator('body'))).toEqual([]);
 
-    const search = page.getByRole('textbox', { name: '公交或地铁线路' });
-    await search.fill('7路');
-    await search.press('Enter');
-    const results = page.getByRole('list', { name: '搜索结果' });
-    const row = results.getByRole('button', { name: /^7路\(城站火车站--灵隐\)/ });
+    await selector.search('7路');
+    const results = selector.results;
+    const row = selector.line(/^7路\(城站火车站--灵隐\)/);
     await expect(row).toBeVisible();
     await expect(row).toContainText('普通公交');
     await expect(results.getByRole('button')).toHaveCount(2);
@@ -74,17 +65,16 @@ test.describe('bus-line selector', () => {
     expect(await smallTouchTargets(page.locator('body'))).toEqual([]);
 
     // 岳王庙 lies a few metres beside the polyline: it is cut at the nearest vertex.
-    await chooseStop(page, '起始站', '请选择上车站', '湖滨');
-    await chooseStop(page, '到达站', '请选择下车站', '岳王庙');
+    await chooseStop(selector, '起始站', '请选择上车站', '湖滨');
+    await chooseStop(selector, '到达站', '请选择下车站', '岳王庙');
     await expect(page.locator('img.leaflet-marker-icon[src$="marker_start.png"]')).toHaveCount(1);
     await expect(page.locator('img.leaflet-marker-icon[src$="marker_end.png"]')).toHaveCount(1);
     // Typing another search does not rename the loaded line.
-    await search.fill('地铁1号线');
-    await search.press('Enter');
-    await expect(results.getByRole('button', { name: /^地铁1号线/ })).toHaveCount(2);
+    await selector.search('地铁1号线');
+    await expect(selector.line(/^地铁1号线/)).toHaveCount(2);
     await shot(page, 'bus-selector-stops');
 
-    await page.getByRole('button', { name: '确认' }).click();
+    await selector.confirm.click();
     const value = await poppedValue(page);
     if (!isPoppedRoute(value)) throw new Error(`not a bus route: ${JSON.stringify(value)}`);
     expect(value).toMatchObject({ name: '7路(城站火车站--灵隐)', money: '2.0', uicolor: 'EE3F42' });
@@ -102,17 +92,16 @@ test.describe('bus-line selector', () => {
     ]);
     expect(routine.length).toBeGreaterThan(2000);
     expect(routine.length).toBeLessThan(3000);
-    await expect(page.getByRole('button', { name: '计划', exact: true })).toBeVisible();
+    await expect(shell.tab('计划')).toBeVisible();
   });
 
   test('searches the picked district or city, and asks before leaving', async ({ page }) => {
-    await startPastWelcome(page);
-    await openSelector(page);
-    const search = page.getByRole('textbox', { name: '公交或地铁线路' });
+    await new TabShell(page).start();
+    const selector = new BusSelector(page);
+    await selector.open();
     const searchedCity = async (keywords: string) => {
       const sent = page.waitForRequest((r) => r.url().includes('/v3/bus/linename'));
-      await search.fill(keywords);
-      await search.press('Enter');
+      await selector.search(keywords);
       return new URL((await sent).url()).searchParams.get('city');
     };
 
@@ -143,8 +132,8 @@ test.describe('bus-line selector', () => {
     await expect(page.getByText('无搜索结果')).toBeVisible();
 
     // Confirm without a line says why nothing happens.
-    await page.getByRole('button', { name: '确认' }).click();
-    await expect(page.getByRole('status').filter({ hasText: '请先搜索并选择线路' })).toBeVisible();
+    await selector.confirm.click();
+    await expect(selector.toast('请先搜索并选择线路')).toBeVisible();
 
     await page.goBack();
     const dialog = page.getByRole('dialog');
@@ -154,26 +143,23 @@ test.describe('bus-line selector', () => {
     // A tap beside the dialog keeps the page, as "取消" does.
     await page.mouse.click(20, 880);
     await expect(page.getByRole('dialog')).toHaveCount(0);
-    await expect(page.getByRole('heading', { name: '公交地铁' })).toBeVisible();
-    await page.getByRole('button', { name: '返回' }).click();
+    await expect(selector.title).toBeVisible();
+    await selector.backArrow.click();
     await page.getByRole('dialog').getByRole('button', { name: '取消' }).click();
     await expect(page.getByRole('button', { name: '城市：上海市' })).toBeVisible();
 
-    await page.getByRole('button', { name: '返回' }).click();
+    await selector.backArrow.click();
     await page.getByRole('dialog').getByRole('button', { name: '退出' }).click();
     expect(await poppedValue(page)).toBeNull();
   });
 
   test('a search or a line that fails says why and keeps what the page shows', async ({ page, request }) => {
-    await startPastWelcome(page);
-    await openSelector(page);
-    const search = page.getByRole('textbox', { name: '公交或地铁线路' });
-    const results = page.getByRole('list', { name: '搜索结果' });
+    await new TabShell(page).start();
+    const selector = new BusSelector(page);
+    await selector.open();
+    const results = selector.results;
     const alert = page.getByRole('alert');
-    const find = async (keywords: string) => {
-      await search.fill(keywords);
-      await search.press('Enter');
-    };
+    const find = (keywords: string) => selector.search(keywords);
 
     await find('SERVICE_ERROR');
     await expect(alert).toHaveText('搜索服务拒绝了请求（UNKNOWN_ERROR）');
@@ -210,13 +196,14 @@ test.describe('bus-line selector', () => {
   });
 
   test('without the location permission shows the hint instead of the map', async ({ page, context }) => {
-    await startPastWelcome(page);
+    await new TabShell(page).start();
     await context.clearPermissions();
-    await openSelector(page);
-    await expect(page.getByText('未获得定位权限，无法显示地图')).toBeVisible();
+    const selector = new BusSelector(page);
+    await selector.open();
+    await expect(selector.permissionHint).toBeVisible();
     await expect(page.getByRole('button', { name: '去设置' })).toBeVisible();
-    await expect(page.getByRole('button', { name: '确认' })).toBeVisible();
-    await expect(page.getByRole('textbox', { name: '公交或地铁线路' })).toHaveCount(0);
+    await expect(selector.confirm).toBeVisible();
+    await expect(selector.searchField).toHaveCount(0);
     await expect(page.getByTestId('bus-map')).toHaveCount(0);
     await shot(page, 'bus-selector-denied');
   });

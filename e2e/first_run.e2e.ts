@@ -1,25 +1,13 @@
 import type { Page } from '@playwright/test';
-import { test, expect, shot, readOpfs, writeOpfs } from './fixtures';
+import { test, expect, shot, readOpfs, writeOpfs, pushRoute, poppedJson } from './fixtures';
+import { TabShell } from './pages/tab_shell';
 
 const DEFAULT_SETTING =
   '{"orvanta_ai":true,"ui_color_seed":4284513675,"check_update_platform":"android","ai_long_memory_id":""}';
 const SHOW_FLAG = 'cache/Config_App_isShowPermission.txt';
 const LOCATION_FLAG = 'cache/Config_App_isGetLocationPermission.txt';
 
-function tabBar(page: Page) {
-  return {
-    plans: page.getByRole('button', { name: '计划', exact: true }),
-    discover: page.getByRole('button', { name: '发现', exact: true }),
-    mine: page.getByRole('button', { name: '我的', exact: true }),
-  };
-}
-
-async function expectTabShell(page: Page) {
-  const tabs = tabBar(page);
-  await expect(tabs.plans).toBeVisible();
-  await expect(tabs.discover).toBeVisible();
-  await expect(tabs.mine).toBeVisible();
-}
+const expectTabShell = (page: Page) => new TabShell(page).expectShown();
 
 /** Opens the app once so its origin exists, marks the welcome flow as done and starts it again. */
 async function startPastWelcome(page: Page, settingText?: string) {
@@ -169,7 +157,7 @@ test.describe('settings at start', () => {
   }) => {
     await startPastWelcome(page, '[1,2,3]');
     await expect.poll(() => primary(page)).toBe('#116682');
-    await tabBar(page).mine.click();
+    await new TabShell(page).tab('我的').click();
     expect(await readOpfs(page, 'documents/setting.json')).toBe('[1,2,3]');
   });
 });
@@ -177,27 +165,18 @@ test.describe('settings at start', () => {
 test.describe('navigation', () => {
   test('an unknown route shows the not-found page, and back hands null to its pusher', async ({ page }) => {
     await startPastWelcome(page);
-    await page.evaluate(() => {
-      const nav = window.__orvantaNavigator;
-      if (!nav) throw new Error('no navigator hook in this build');
-      const w = window as Window & { popped?: string };
-      void nav.push({ name: '/no_such_page' }).then((value) => {
-        w.popped = value === null ? 'null' : JSON.stringify(value);
-      });
-    });
+    await pushRoute(page, '/no_such_page');
     await expect(page.getByText('404:Route Path /no_such_page Not Found')).toBeVisible();
     await shot(page, 'not-found');
 
     await page.goBack();
-    await expect
-      .poll(() => page.evaluate(() => (window as Window & { popped?: string }).popped))
-      .toBe('null');
+    await expect.poll(() => poppedJson(page)).toBe('null');
     await expectTabShell(page);
   });
 
   test('routes of features still to come open the not-found page', async ({ page }) => {
     await startPastWelcome(page);
-    await page.evaluate(() => void window.__orvantaNavigator?.push({ name: '/setting_page' }));
+    await pushRoute(page, '/setting_page');
     await expect(page.getByText('404:Route Path /setting_page Not Found')).toBeVisible();
   });
 

@@ -112,18 +112,6 @@ export function browserToday(page: Page): Promise<string> {
   });
 }
 
-/** Opens the app past the first-run flow, so the tab shell is up and routes can be pushed. */
-export async function startPastWelcome(page: Page): Promise<void> {
-  await page.goto('/');
-  // The first start writes the default settings on its own; let that land first.
-  await expect.poll(() => readOpfs(page, 'documents/setting.json')).not.toBeNull();
-  await writeOpfs(page, 'cache/Config_App_isShowPermission.txt', 'true');
-  await page.reload();
-  // A dialog that opens with the shell (a release offer) hides the tab bar from the accessibility
-  // tree, so the bar is looked up with hidden elements included: it is on screen either way.
-  await expect(page.getByRole('button', { name: '计划', exact: true, includeHidden: true })).toBeVisible();
-}
-
 /**
  * Pushes a route the way another page would (through the e2e build's navigator hook); what the page
  * pops is kept for `poppedValue`.
@@ -148,6 +136,29 @@ export async function pushRoute(page: Page, name: string, args?: unknown): Promi
 export async function poppedValue(page: Page): Promise<unknown> {
   await expect.poll(() => page.evaluate(() => (window as PoppedWindow).e2ePoppedDone === true)).toBe(true);
   return page.evaluate(() => (window as PoppedWindow).e2ePopped);
+}
+
+/** What the route opened by `pushRoute` popped, as JSON text; undefined while it is still open. */
+export function poppedJson(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => {
+    const w = window as PoppedWindow;
+    return w.e2ePoppedDone === true ? JSON.stringify(w.e2ePopped) : undefined;
+  });
+}
+
+/** Name and argument of the route on top of the navigator. */
+export function topRoute(page: Page): Promise<unknown> {
+  return page.evaluate(() => window.__orvantaNavigator?.getEntries().at(-1)?.settings ?? null);
+}
+
+/** Ends the route on top without a value, as a page closed by the back key does. */
+export async function closeTopRoute(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const navigator = window.__orvantaNavigator;
+    const top = navigator?.getEntries().at(-1);
+    if (!navigator || !top) throw new Error('no navigator hook in this build');
+    navigator.close(top.id, null);
+  });
 }
 
 /**

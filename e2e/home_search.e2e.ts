@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect, shot, writeOpfs, startPastWelcome } from './fixtures';
+import { test, expect, shot, writeOpfs, topRoute, closeTopRoute } from './fixtures';
+import { TabShell } from './pages/tab_shell';
 import { addDays, planFiles, type PlanFiles } from '../scripts/bench/plan_fixtures';
 
 const NO_RESULT = '无搜索结果哦~点击右下角按钮创建吧';
@@ -13,7 +14,7 @@ const results = (page: Page) => page.getByRole('region', { name: '搜索结果' 
 const resultCards = (page: Page) => results(page).locator('[data-plan]');
 
 test('the search box narrows the plans by file name and shows the empty text', async ({ page }) => {
-  await startPastWelcome(page);
+  await new TabShell(page).start();
   const today = new Date().toISOString().slice(0, 10);
   const plans = [
     planFiles({ name: '西湖骑行', stamp: '20250301080000', departureDate: addDays(today, 2) }),
@@ -50,13 +51,9 @@ test('the search box narrows the plans by file name and shows the empty text', a
   await box.fill('Abc');
   await resultCards(page).getByText('Abc古镇').click();
   await expect
-    .poll(() => page.evaluate(() => window.__orvantaNavigator?.getEntries().at(-1)?.settings ?? null))
+    .poll(() => topRoute(page))
     .toEqual({ name: '/edit_workflows_tab', arguments: plans[2]?.fileName });
-  await page.evaluate(() => {
-    const nav = window.__orvantaNavigator;
-    const top = nav?.getEntries().at(-1);
-    if (nav && top) nav.close(top.id, null);
-  });
+  await closeTopRoute(page);
 
   await page.getByRole('button', { name: '清除搜索' }).click();
   await expect(box).toHaveValue('');

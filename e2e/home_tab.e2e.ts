@@ -1,5 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, browserToday, shot, swipeLeft, writeOpfs, readOpfs } from './fixtures';
+import {
+  test,
+  expect,
+  browserToday,
+  shot,
+  swipeLeft,
+  writeOpfs,
+  readOpfs,
+  topRoute,
+  closeTopRoute,
+} from './fixtures';
 import { addDays, planFiles, type PlanFiles } from '../scripts/bench/plan_fixtures';
 
 const SHOW_FLAG = 'cache/Config_App_isShowPermission.txt';
@@ -62,21 +72,6 @@ async function showMonth(page: Page, date: string): Promise<void> {
     await expect(monthLabel(page)).not.toHaveText(text);
   }
   throw new Error(`calendar never reached ${target}`);
-}
-
-/** Name and argument of the route on top of the navigator. */
-function topRoute(page: Page): Promise<unknown> {
-  return page.evaluate(() => window.__orvantaNavigator?.getEntries().at(-1)?.settings ?? null);
-}
-
-/** Ends the route on top without a value, as an editor closed by the back key does. */
-async function closeTopRoute(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const navigator = window.__orvantaNavigator;
-    const top = navigator?.getEntries().at(-1);
-    if (!navigator || !top) throw new Error('no navigator hook in this build');
-    navigator.close(top.id, null);
-  });
 }
 
 test.describe('home tab lists', () => {

@@ -1,43 +1,24 @@
 import type { Page } from '@playwright/test';
-import { test, expect, shot, readOpfs, writeOpfs, FAKE_SERVER } from './fixtures';
+import { test, expect, shot, poppedJson, FAKE_SERVER } from './fixtures';
+import { LocationPicker } from './pages/location_picker';
+import { TabShell } from './pages/tab_shell';
 import { smallTouchTargets } from './touch_targets';
 
 const HANGZHOU = { latitude: 30.2741, longitude: 120.1551 };
 
-type PickerWindow = Window & { picked?: string };
-
-/** Opens the app past the welcome flow, then the picker; what it hands back lands in `window.picked`. */
-async function openPicker(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect.poll(() => readOpfs(page, 'documents/setting.json')).not.toBeNull();
-  await writeOpfs(page, 'cache/Config_App_isShowPermission.txt', 'true');
-  await page.reload();
-  await expect(page.getByRole('button', { name: '计划', exact: true })).toBeVisible();
-  await page.evaluate(() => {
-    const nav = window.__orvantaNavigator;
-    if (!nav) throw new Error('no navigator hook in this build');
-    void nav.push({ name: '/location_picker' }).then((value) => {
-      (window as PickerWindow).picked = JSON.stringify(value);
-    });
-  });
+/** Opens the app past the welcome flow, then the picker; what it hands back is kept for `picked`. */
+async function openPicker(page: Page): Promise<LocationPicker> {
+  await new TabShell(page).start();
+  const picker = new LocationPicker(page);
+  await picker.open();
+  return picker;
 }
 
-function picked(page: Page): Promise<string | undefined> {
-  return page.evaluate(() => (window as PickerWindow).picked);
-}
+/** What the picker handed back, as JSON text; undefined while it is open. */
+const picked = poppedJson;
 
-function searchField(page: Page) {
-  return page.getByRole('textbox', { name: '搜索' });
-}
-
-async function search(page: Page, keywords: string): Promise<void> {
-  await searchField(page).fill(keywords);
-  // The keyboard's done key leaves the field, and leaving it sends the search.
-  await searchField(page).press('Enter');
-}
-
-async function mapHeight(page: Page): Promise<number> {
-  const box = await page.getByTestId('location-picker-map').boundingBox();
+async function mapHeight(picker: LocationPicker): Promise<number> {
+  const box = await picker.map.boundingBox();
   return box?.height ?? 0;
 }
 
@@ -48,31 +29,31 @@ test.describe('location picker', () => {
   });
 
   test('searches, picks a result, takes a name and hands the place back', async ({ page }) => {
-    await openPicker(page);
-    await expect(page.getByTestId('location-picker-map')).toBeVisible();
+    const picker = await openPicker(page);
+    await expect(picker.map).toBeVisible();
     await expect(page.getByText('审图号:dev-approval-content')).toBeVisible();
     await expect(page.locator('.orv-map-pin')).toHaveCount(1);
     await shot(page, 'location-picker-open');
     expect(await smallTouchTargets(page.locator('body'))).toEqual([]);
 
-    await search(page, '西湖');
+    await picker.search('西湖');
     await expect(page.getByText('搜索结果')).toBeVisible();
-    const result = page.getByRole('button', { name: /西湖风景名胜区/ });
+    const result = picker.result(/西湖风景名胜区/);
     await expect(result).toContainText('浙江省杭州市西湖区龙井路1号');
-    await expect(page.getByRole('button', { name: /西湖文化广场/ })).toBeVisible();
-    await expect.poll(() => mapHeight(page)).toBe(350);
+    await expect(picker.result(/西湖文化广场/)).toBeVisible();
+    await expect.poll(() => mapHeight(picker)).toBe(350);
     await shot(page, 'location-picker-results');
     expect(await smallTouchTargets(page.locator('body'))).toEqual([]);
 
     await result.click();
-    const nameField = page.getByRole('textbox', { name: '请输入位置名称' });
+    const nameField = picker.nameField;
     await expect(nameField).toHaveValue('西湖风景名胜区');
     // Let the flight to the place end before looking.
     await page.waitForTimeout(600);
     await shot(page, 'location-picker-picked');
 
     await nameField.fill('西湖集合点');
-    await page.getByRole('button', { name: '确定' }).click();
+    await picker.confirm.click();
     await expect
       .poll(() => picked(page))
       .toBe(JSON.stringify({ lat: '30.246026', lon: '120.141375', name: '西湖集合点' }));
@@ -82,8 +63,8 @@ test.describe('location picker', () => {
     page,
     request,
   }) => {
-    await openPicker(page);
-    await expect(page.getByTestId('location-picker-map')).toBeVisible();
+    const picker = await openPicker(page);
+    await expect(picker.map).toBeVisible();
 
     await page.getByRole('button', { name: '地图类型' }).click();
     await expect(page.getByRole('menuitem')).toHaveText([
@@ -99,31 +80,31 @@ test.describe('location picker', () => {
     await expect(page.getByText('审图号:dev-approval-satellite')).toBeVisible();
 
     await request.post(`${FAKE_SERVER}/__amap_place`, { data: { info: 'DAILY_QUERY_OVER_LIMIT' } });
-    await search(page, '灵隐寺');
+    await picker.search('灵隐寺');
     await expect(page.getByRole('alert')).toHaveText('搜索服务拒绝了请求（DAILY_QUERY_OVER_LIMIT）');
     await shot(page, 'location-picker-search-failed');
 
     await request.post(`${FAKE_SERVER}/__amap_place`, { data: { info: null } });
-    await search(page, '灵隐寺');
-    await expect(page.getByRole('button', { name: /灵隐寺/ })).toBeVisible();
+    await picker.search('灵隐寺');
+    await expect(picker.result(/灵隐寺/)).toBeVisible();
     await expect(page.getByRole('alert')).toHaveCount(0);
 
-    const name = page.getByRole('textbox', { name: '请输入位置名称' });
+    const name = picker.nameField;
     await name.fill('山门');
     await name.press('Enter');
     // Two pins: the place found and the chosen place; the found one takes the touch.
     await expect(page.locator('.orv-map-pin')).toHaveCount(2);
     await page.locator('.orv-map-pin:not(:has(path[fill="#ff9800"]))').dispatchEvent('click');
     await expect(page.locator('.orv-map-info')).toContainText('灵隐寺');
-    await page.getByRole('button', { name: '确定' }).click();
+    await picker.confirm.click();
     await expect
       .poll(() => picked(page))
       .toBe(JSON.stringify({ lat: '30.240836', lon: '120.101012', name: '山门' }));
   });
 
   test('moving the map moves the chosen place, and later fixes leave it there', async ({ page }) => {
-    await openPicker(page);
-    const map = page.getByTestId('location-picker-map');
+    const picker = await openPicker(page);
+    const map = picker.map;
     await expect(map).toBeVisible();
     const box = await map.boundingBox();
     if (!box) throw new Error('the map has no box');
@@ -137,7 +118,7 @@ test.describe('location picker', () => {
     await page.mouse.up();
     // Two more fixes arrive meanwhile (one every 2 s).
     await page.waitForTimeout(4500);
-    await page.getByRole('button', { name: '确定' }).click();
+    await picker.confirm.click();
     await expect.poll(() => picked(page)).toBeDefined();
     const point: unknown = JSON.parse((await picked(page)) ?? 'null');
     if (typeof point !== 'object' || point === null || !('lon' in point) || !('name' in point)) {
@@ -150,10 +131,10 @@ test.describe('location picker', () => {
 
   test('without the location permission shows the hint and hands nothing back', async ({ page, context }) => {
     await context.clearPermissions();
-    await openPicker(page);
-    await expect(page.getByText('未获得定位权限，无法显示地图')).toBeVisible();
-    await expect(page.getByTestId('location-picker-map')).toHaveCount(0);
-    await page.getByRole('button', { name: '确定' }).click();
+    const picker = await openPicker(page);
+    await expect(picker.permissionHint).toBeVisible();
+    await expect(picker.map).toHaveCount(0);
+    await picker.confirm.click();
     await expect(page.getByText('未获得定位权限，无法选择位置')).toBeVisible();
     await shot(page, 'location-picker-denied');
     expect(await picked(page)).toBeUndefined();

@@ -1,6 +1,11 @@
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, browserToday, shot, readOpfs, startPastWelcome } from './fixtures';
+import { test, expect, browserToday, shot, readOpfs } from './fixtures';
+import { BusSelector } from './pages/bus_selector';
+import { PlanEditor } from './pages/plan_editor';
+import { RouteDrawer } from './pages/route_drawer';
+import { StepEditor } from './pages/step_editor';
+import { TabShell } from './pages/tab_shell';
 
 const HANGZHOU = { latitude: 30.2741, longitude: 120.1551 };
 const PICTURE = fileURLToPath(new URL('./fixtures/west_lake.png', import.meta.url));
@@ -14,7 +19,7 @@ const BASE = 'external/data/workflow/base/';
 
 /** Opens the app past the first-run flow on the home tab, with its (empty) list read. */
 async function openHome(page: Page): Promise<void> {
-  await startPastWelcome(page);
+  await new TabShell(page).start();
   await expect(page.getByTestId('plan-list')).toHaveAttribute('data-plans-loaded', '0');
 }
 
@@ -34,123 +39,32 @@ function listOpfs(page: Page, folder: string): Promise<string[] | null> {
   }, folder);
 }
 
-const bottomTab = (page: Page, label: string) =>
-  page.getByRole('button', { name: label, exact: true }).and(page.locator('.MuiBottomNavigationAction-root'));
-/** The shown tab's page (the others stay built but hidden). */
-const field = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: true });
-
-async function openSection(page: Page, title: string): Promise<void> {
-  const header = page.getByRole('region', { name: title }).getByRole('button', { name: title });
-  if ((await header.getAttribute('aria-expanded')) === 'false') await header.click();
-}
-
-async function pickToday(page: Page, label: string, screenshot?: string): Promise<void> {
-  await field(page, label).click();
-  const dialog = page.getByRole('dialog');
-  await expect(dialog.getByRole('grid')).toBeVisible();
-  if (screenshot) await shot(page, screenshot);
-  await dialog.getByRole('button', { name: '确定' }).click();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
-}
-
-async function pickClock(page: Page, label: string, screenshot?: string): Promise<void> {
-  await field(page, label).click();
-  const dialog = page.getByRole('dialog');
-  await expect(dialog.getByText(label)).toBeVisible();
-  if (screenshot) await shot(page, screenshot);
-  await dialog.getByRole('button', { name: '确定' }).click();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
-}
-
-/** Picks a search result in the location picker and names the place. */
-async function pickPlace(page: Page, label: string, keywords: string, result: RegExp, name: string) {
-  await field(page, label).click();
-  const search = page.getByRole('textbox', { name: '搜索' });
-  await expect(page.getByTestId('location-picker-map')).toBeVisible();
-  await search.fill(keywords);
-  await search.press('Enter');
-  await page.getByRole('button', { name: result }).click();
-  await page.getByRole('textbox', { name: '请输入位置名称' }).fill(name);
-  await page.getByRole('button', { name: '确定' }).click();
-  await expect(page.getByTestId('location-picker-map')).toHaveCount(0);
-}
-
-/** Opens the step editor and chooses the mode; the editor then opens that mode's map tool. */
-async function startStep(page: Page, mode: string): Promise<void> {
-  await page.getByRole('button', { name: '添加步骤' }).click();
-  await expect(page.getByRole('heading', { name: '步骤' })).toBeVisible();
-  await field(page, '交通/游览方式').click();
-  await page.getByRole('dialog').getByRole('button', { name: mode, exact: true }).click();
-}
-
-async function nameDialog(page: Page, title: string, name: string): Promise<void> {
-  const dialog = page.getByRole('dialog');
-  await expect(dialog.getByText(title)).toBeVisible();
-  await dialog.getByRole('textbox').fill(name);
-  await dialog.getByRole('button', { name: '好的' }).click();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
-}
-
-async function dragMap(page: Page, map: Locator, dx: number, dy: number): Promise<void> {
-  const box = await map.boundingBox();
-  if (!box) throw new Error('no map on the page');
-  const x = box.x + box.width / 2 - 60;
-  const y = box.y + box.height / 2 + 40;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + dx, y + dy, { steps: 10 });
-  await page.mouse.up();
-}
-
 /** A walk drawn by hand: start at the phone's place, one more vertex, an end. */
 async function drawWalk(page: Page): Promise<void> {
-  await expect(page.getByRole('heading', { name: '路径绘制' })).toBeVisible();
-  const map = page.getByTestId('route-drawer-map');
-  await expect(map.locator('.leaflet-container')).toBeVisible();
-  const tool = (name: string) => page.getByRole('toolbar', { name: '绘制' }).getByRole('button', { name });
-  await tool('添加').click();
-  await nameDialog(page, '请输入起点名称', '武林广场');
-  await dragMap(page, map, -140, 90);
-  await tool('添加').click();
-  await dragMap(page, map, 100, 120);
-  await tool('结束').click();
-  await nameDialog(page, '请输入终点名称', '湖滨');
-  await page.getByRole('button', { name: '完成' }).click();
-  await expect(page.getByRole('heading', { name: '路径绘制' })).toHaveCount(0);
+  const drawer = new RouteDrawer(page);
+  await expect(drawer.title).toBeVisible();
+  await expect(drawer.map.locator('.leaflet-container')).toBeVisible();
+  await drawer.tool('添加').click();
+  await drawer.nameDialog('请输入起点名称', '武林广场');
+  await drawer.dragMap(-140, 90);
+  await drawer.tool('添加').click();
+  await drawer.dragMap(100, 120);
+  await drawer.tool('结束').click();
+  await drawer.nameDialog('请输入终点名称', '湖滨');
+  await drawer.finish.click();
+  await expect(drawer.title).toHaveCount(0);
 }
 
 /** A bus ride from the bus-line selector: 7路 from 湖滨 to 岳王庙. */
 async function chooseBus(page: Page): Promise<void> {
-  await expect(page.getByRole('heading', { name: '公交地铁' })).toBeVisible();
-  const search = page.getByRole('textbox', { name: '公交或地铁线路' });
-  await search.fill('7路');
-  await search.press('Enter');
-  await page
-    .getByRole('list', { name: '搜索结果' })
-    .getByRole('button', { name: /^7路\(城站火车站--灵隐\)/ })
-    .click();
-  for (const [label, title, stop] of [
-    ['起始站', '请选择上车站', '湖滨'],
-    ['到达站', '请选择下车站', '岳王庙'],
-  ] as const) {
-    await page.getByRole('textbox', { name: label }).click();
-    const dialog = page.getByRole('dialog');
-    await expect(dialog.getByRole('heading', { name: title })).toBeVisible();
-    await dialog.getByRole('button', { name: stop, exact: true }).click();
-    await expect(page.getByRole('dialog')).toHaveCount(0);
-  }
-  await page.getByRole('button', { name: '确认' }).click();
-  await expect(page.getByRole('heading', { name: '公交地铁' })).toHaveCount(0);
-}
-
-async function finishStep(page: Page): Promise<void> {
-  for (const time of await page.getByRole('textbox', { name: '时间', exact: true }).all()) {
-    await time.click();
-    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
-    await expect(page.getByRole('dialog')).toHaveCount(0);
-  }
-  await page.getByRole('button', { name: '确定' }).click();
-  await expect(page.getByRole('heading', { name: '步骤' })).toHaveCount(0);
+  const selector = new BusSelector(page);
+  await expect(selector.title).toBeVisible();
+  await selector.search('7路');
+  await selector.line(/^7路\(城站火车站--灵隐\)/).click();
+  await selector.chooseStop('起始站', '请选择上车站', '湖滨');
+  await selector.chooseStop('到达站', '请选择下车站', '岳王庙');
+  await selector.confirm.click();
+  await expect(selector.title).toHaveCount(0);
 }
 
 interface Rect {
@@ -264,27 +178,29 @@ test.describe('plan editor', () => {
     test.setTimeout(180_000);
     await openHome(page);
     const today = await browserToday(page);
+    const editor = new PlanEditor(page);
+    const step = new StepEditor(page);
 
     await page.getByRole('button', { name: '创建出行计划' }).click();
-    await expect(page.getByRole('heading', { name: '新流程' })).toBeVisible();
-    await field(page, '路线名称').fill('西湖一日游');
-    await field(page, '作者').fill('小王');
-    await pickToday(page, '出发日期', 'plan-editor-date-picker');
-    await pickClock(page, '出发集合时间', 'plan-editor-time-picker');
-    await pickPlace(page, '出发集合地点', '西湖', /西湖风景名胜区/, '西湖集合点');
-    await expect(field(page, '出发集合地点')).toHaveValue(MEETING_PLACE);
-    const meetingText = await field(page, '出发集合地点').inputValue();
+    await expect(editor.heading('新流程')).toBeVisible();
+    await editor.field('路线名称').fill('西湖一日游');
+    await editor.field('作者').fill('小王');
+    await editor.pickToday('出发日期', 'plan-editor-date-picker');
+    await editor.pickClock('出发集合时间', 'plan-editor-time-picker');
+    await editor.pickPlace('出发集合地点', '西湖', /西湖风景名胜区/, '西湖集合点');
+    await expect(editor.field('出发集合地点')).toHaveValue(MEETING_PLACE);
+    const meetingText = await editor.field('出发集合地点').inputValue();
 
-    await startStep(page, '步行');
+    await editor.startStep('步行');
     await drawWalk(page);
-    await field(page, '费用').fill('0');
-    await finishStep(page);
-    await startStep(page, '公共交通');
+    await editor.field('费用').fill('0');
+    await step.finish();
+    await editor.startStep('公共交通');
     await chooseBus(page);
-    await finishStep(page);
-    await expect(page.getByTestId('step-card')).toHaveCount(2);
+    await step.finish();
+    await expect(editor.stepCards).toHaveCount(2);
     // The bus line's long name gives way to its fare, which stays in full view.
-    const busCost = await costSign(page.getByTestId('step-card').last());
+    const busCost = await costSign(editor.stepCards.last());
     expect(busCost).not.toBeNull();
     if (busCost) {
       expect(busCost.glyph.x).toBeGreaterThanOrEqual(busCost.clip.x);
@@ -295,22 +211,22 @@ test.describe('plan editor', () => {
     await expectFormEndClearOfSave(page);
     await shot(page, 'plan-editor-route-end');
 
-    await openSection(page, '到达');
-    await expect(field(page, '预计返回到达日期')).toHaveValue(today);
-    await expect(field(page, '预计返回地点')).toHaveValue(meetingText);
-    await pickClock(page, '预计返回到达时间');
-    await pickPlace(page, '预计返回地点', '灵隐', /灵隐寺/, '灵隐寺');
-    await openSection(page, '其他');
-    await field(page, '总费用').fill('150');
-    await field(page, '联系方式').fill('13800000000');
-    await field(page, '备注').fill('带伞');
+    await editor.openSection('到达');
+    await expect(editor.field('预计返回到达日期')).toHaveValue(today);
+    await expect(editor.field('预计返回地点')).toHaveValue(meetingText);
+    await editor.pickClock('预计返回到达时间');
+    await editor.pickPlace('预计返回地点', '灵隐', /灵隐寺/, '灵隐寺');
+    await editor.openSection('其他');
+    await editor.field('总费用').fill('150');
+    await editor.field('联系方式').fill('13800000000');
+    await editor.field('备注').fill('带伞');
     await page.getByRole('region', { name: '途径' }).scrollIntoViewIfNeeded();
     await shot(page, 'plan-editor-route-steps');
     await page.getByRole('region', { name: '信息' }).scrollIntoViewIfNeeded();
     await shot(page, 'plan-editor-route');
 
-    await bottomTab(page, '笔记').click();
-    const note = page.getByRole('textbox', { name: '笔记', exact: true });
+    await editor.tab('笔记').click();
+    const note = editor.note;
     await note.fill('# 西湖一日游\n\n早上在断桥集合。');
     await note.press('End');
     // The gallery is the browser's file chooser here: hand it the picture.
@@ -322,13 +238,13 @@ test.describe('plan editor', () => {
     await expect(page.getByTestId('note-preview').locator('img')).toBeVisible();
     await shot(page, 'plan-editor-note');
 
-    await bottomTab(page, '地图').click();
+    await editor.tab('地图').click();
     await expect(polylines(page)).toHaveCount(2);
     await expect(polylines(page).and(page.locator('[stroke="#ee3f42"]'))).toHaveCount(1);
     await shot(page, 'plan-editor-map');
 
-    await bottomTab(page, '路线').click();
-    await page.getByRole('button', { name: '保存' }).click();
+    await editor.tab('路线').click();
+    await editor.save.click();
     const todaySection = page.getByRole('region', { name: '今天' });
     await expect(todaySection.getByText('西湖一日游')).toBeVisible();
     const files = (await listOpfs(page, ALL)) ?? [];
@@ -354,32 +270,32 @@ test.describe('plan editor', () => {
 
     // Opened again from its card, every field, both lines and the note are back.
     await page.locator(`[data-plan="${fileName}"]`).getByRole('button').first().click();
-    await expect(page.getByRole('heading', { name: '西湖一日游' })).toBeVisible();
-    await expect(field(page, '作者')).toHaveValue('小王');
-    await expect(field(page, '出发日期')).toHaveValue(today);
-    await expect(field(page, '出发集合时间')).toHaveValue('6:30');
-    await expect(field(page, '出发集合地点')).toHaveValue(MEETING_PLACE);
-    await expect(page.getByTestId('step-card')).toHaveCount(2);
-    await openSection(page, '到达');
-    await expect(field(page, '预计返回到达时间')).toHaveValue('12:30');
-    await expect(field(page, '预计返回地点')).toHaveValue(/^灵隐寺\[/);
-    await openSection(page, '其他');
-    await expect(field(page, '总费用')).toHaveValue('150.0');
-    await expect(field(page, '联系方式')).toHaveValue('13800000000');
-    await expect(field(page, '备注')).toHaveValue('带伞');
+    await expect(editor.heading('西湖一日游')).toBeVisible();
+    await expect(editor.field('作者')).toHaveValue('小王');
+    await expect(editor.field('出发日期')).toHaveValue(today);
+    await expect(editor.field('出发集合时间')).toHaveValue('6:30');
+    await expect(editor.field('出发集合地点')).toHaveValue(MEETING_PLACE);
+    await expect(editor.stepCards).toHaveCount(2);
+    await editor.openSection('到达');
+    await expect(editor.field('预计返回到达时间')).toHaveValue('12:30');
+    await expect(editor.field('预计返回地点')).toHaveValue(/^灵隐寺\[/);
+    await editor.openSection('其他');
+    await expect(editor.field('总费用')).toHaveValue('150.0');
+    await expect(editor.field('联系方式')).toHaveValue('13800000000');
+    await expect(editor.field('备注')).toHaveValue('带伞');
 
     await shot(page, 'plan-editor-edit-route');
-    await bottomTab(page, '地图').click();
+    await editor.tab('地图').click();
     await expect(polylines(page)).toHaveCount(2);
     await shot(page, 'plan-editor-edit-map');
-    await bottomTab(page, '笔记').click();
+    await editor.tab('笔记').click();
     await expect(page.getByTestId('note-preview').locator('img')).toBeVisible();
     await expect(page.getByTestId('note-preview')).toContainText('早上在断桥集合。');
     await shot(page, 'plan-editor-edit-note');
 
-    await bottomTab(page, '路线').click();
-    await field(page, '作者').fill('小李');
-    await page.getByRole('button', { name: '保存' }).click();
+    await editor.tab('路线').click();
+    await editor.field('作者').fill('小李');
+    await editor.save.click();
     await expect(page.getByRole('region', { name: '今天' }).getByText('西湖一日游')).toBeVisible();
     expect(await listOpfs(page, ALL)).toEqual([fileName]);
     expect((await readPlanFile(page, fileName)).author).toBe('小李');
@@ -387,23 +303,24 @@ test.describe('plan editor', () => {
 
   test('leaving a new plan with "退出" leaves no note folder behind', async ({ page }) => {
     await openHome(page);
+    const editor = new PlanEditor(page);
     await page.getByRole('button', { name: '创建出行计划' }).click();
-    await expect(page.getByRole('heading', { name: '新流程' })).toBeVisible();
+    await expect(editor.heading('新流程')).toBeVisible();
     await expect.poll(async () => (await listOpfs(page, 'external/data/note'))?.length ?? 0).toBe(1);
-    await field(page, '路线名称').fill('不要了');
+    await editor.field('路线名称').fill('不要了');
 
     // Back on the notes tab asks the form's question too; "取消" keeps everything.
-    await bottomTab(page, '笔记').click();
-    await page.getByRole('textbox', { name: '笔记', exact: true }).fill('草稿');
+    await editor.tab('笔记').click();
+    await editor.note.fill('草稿');
     await page.goBack();
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByText('您的数据将不会保存')).toBeVisible();
     await shot(page, 'plan-editor-exit-question');
     await dialog.getByRole('button', { name: '取消' }).click();
-    await bottomTab(page, '路线').click();
-    await expect(field(page, '路线名称')).toHaveValue('不要了');
+    await editor.tab('路线').click();
+    await expect(editor.field('路线名称')).toHaveValue('不要了');
 
-    await page.getByRole('button', { name: '返回' }).click();
+    await editor.backArrow.click();
     await page.getByRole('dialog').getByRole('button', { name: '退出' }).click();
     await expect(page.getByTestId('plan-list')).toBeVisible();
     await expect.poll(() => listOpfs(page, 'external/data/note')).toEqual([]);

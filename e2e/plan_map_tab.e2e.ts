@@ -1,6 +1,7 @@
 import gcoord from 'gcoord';
 import type { Page } from '@playwright/test';
 import { test, expect, shot, readOpfs, writeOpfs } from './fixtures';
+import { PlanEditor } from './pages/plan_editor';
 
 // The device reports WGS-84 and the app draws GCJ-02: stand where the map opens amid the route.
 const [DEVICE_LON, DEVICE_LAT] = gcoord.transform([120.1567, 30.2654], gcoord.GCJ02, gcoord.WGS84);
@@ -104,7 +105,8 @@ test('the saved plan map tab draws the steps, their connector and the step strip
   await startWithPlan(page);
 
   await page.locator(`[data-plan="${FILE_NAME}"]`).click();
-  await page.getByRole('button', { name: '地图', exact: true }).click();
+  const editor = new PlanEditor(page);
+  await editor.tab('地图').click();
 
   const tab = page.getByTestId('edit-plan-map-tab');
   await expect(tab.getByRole('heading', { name: PLAN_NAME })).toBeVisible();
@@ -138,9 +140,9 @@ test('the saved plan map tab draws the steps, their connector and the step strip
   }
   await page.waitForTimeout(400);
   // Away to the form and back: the map, its lines and the strip's page are as they were.
-  await page.getByRole('button', { name: '路线', exact: true }).click();
+  await editor.tab('路线').click();
   await expect(tab).toBeHidden();
-  await page.getByRole('button', { name: '地图', exact: true }).click();
+  await editor.tab('地图').click();
   await expect(strip).toHaveAttribute('data-page', '1');
   await expect(strip.getByRole('listitem').nth(1)).toBeInViewport();
   await shot(page, 'plan-map-tab');

@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { test, expect, shot, readOpfs, startPastWelcome } from './fixtures';
+import { test, expect, shot, readOpfs } from './fixtures';
+import { PlanEditor } from './pages/plan_editor';
+import { TabShell } from './pages/tab_shell';
 
 const PICTURE = fileURLToPath(new URL('../public/assets/icons/ic_launcher.png', import.meta.url));
 const WEB_PICTURE = 'https://pics.example/lake.png';
@@ -40,12 +42,9 @@ test('the new plan notes tab writes the note, inserts pictures and previews them
   await context.route(WEB_PICTURE, (route) =>
     route.fulfill({ status: 200, contentType: 'image/png', body: readFileSync(PICTURE) }),
   );
-  await startPastWelcome(page);
-  await page.evaluate(() => {
-    void window.__orvantaNavigator?.push({ name: '/create_new_workflows_page_tab' });
-  });
-  await page.getByRole('button', { name: '笔记' }).click();
-  await expect(page.getByRole('heading', { name: '新流程' })).toBeVisible();
+  await new TabShell(page).start();
+  const editor = new PlanEditor(page);
+  await editor.openNewNotes();
 
   // The folder and its empty note exist as soon as the editor is open.
   await expect
@@ -56,7 +55,7 @@ test('the new plan notes tab writes the note, inserts pictures and previews them
   const folder = `external/data/note/${folderName}`;
   expect(await readOpfs(page, `${folder}/note.md`)).toBe('');
 
-  const note = page.getByRole('textbox', { name: '笔记' });
+  const note = editor.note;
   await expect(note).toHaveAttribute('placeholder', '支持 Markdown 输入 将自动保存');
   await note.click();
   await page.keyboard.type('上午西湖下午灵隐寺');
@@ -101,15 +100,11 @@ test('the new plan notes tab writes the note, inserts pictures and previews them
 });
 
 test('the notes tab of a plan that cannot be read says why and takes no typing', async ({ page }) => {
-  await startPastWelcome(page);
-  await page.evaluate(() => {
-    void window.__orvantaNavigator?.push({
-      name: '/edit_workflows_tab',
-      arguments: '不存在_20250308090507.json',
-    });
-  });
+  await new TabShell(page).start();
+  const editor = new PlanEditor(page);
+  await editor.openSaved('不存在_20250308090507.json');
   await expect(page.getByRole('alert')).toHaveText('无法读取这个计划，它可能已被删除或损坏。');
-  await page.getByRole('button', { name: '笔记' }).click();
+  await editor.tab('笔记').click();
   await expect(page.getByRole('alert')).toHaveText('无法读取这个计划的笔记，笔记不能编辑');
   await expect(page.getByRole('textbox', { name: '笔记' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: '编辑' })).toBeDisabled();

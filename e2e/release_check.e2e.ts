@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect, shot, startPastWelcome, FAKE_SERVER } from './fixtures';
+import { test, expect, shot, closeTopRoute, FAKE_SERVER } from './fixtures';
+import { TabShell } from './pages/tab_shell';
 
 const dialog = (page: Page) => page.getByRole('dialog').filter({ hasText: '发现新版本' });
 
@@ -11,7 +12,7 @@ test('a newer forced release is offered and cannot be put aside', async ({ page,
     },
   });
   expect(set.status()).toBe(200);
-  await startPastWelcome(page);
+  await new TabShell(page).start();
 
   await expect(dialog(page)).toBeVisible();
   await expect(dialog(page)).toContainText('检测到应用有新版本，是否立即更新？');
@@ -37,16 +38,12 @@ test('a newer forced release is offered and cannot be put aside', async ({ page,
   expect(pushed).toMatchObject({ name: '/update_package_page', code: { versionCode: 2025050101 } });
 
   // Coming back from that page shows the offer again.
-  await page.evaluate(() => {
-    const nav = window.__orvantaNavigator;
-    const top = nav?.getEntries().at(-1);
-    if (nav && top) nav.close(top.id, null);
-  });
+  await closeTopRoute(page);
   await expect(dialog(page)).toBeVisible();
 });
 
 test('the running build gets no offer; a failed check says so in a snack bar', async ({ page, request }) => {
-  await startPastWelcome(page);
+  await new TabShell(page).start();
   await expect(page.getByTestId('plan-list')).toHaveAttribute('data-plans-reloads', '1');
   await page.waitForTimeout(500);
   await expect(page.getByRole('dialog')).toHaveCount(0);

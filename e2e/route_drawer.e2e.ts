@@ -1,6 +1,7 @@
 import gcoord from 'gcoord';
-import type { Page } from '@playwright/test';
-import { test, expect, shot, startPastWelcome, poppedValue, pushRoute } from './fixtures';
+import { test, expect, shot, poppedValue } from './fixtures';
+import { RouteDrawer } from './pages/route_drawer';
+import { TabShell } from './pages/tab_shell';
 import { smallTouchTargets } from './touch_targets';
 
 const HANGZHOU = { latitude: 30.2741, longitude: 120.1551 };
@@ -22,45 +23,17 @@ interface RoutineJson {
   end_point: PointJson;
 }
 
-/** Pushes the drawer as another page would; the value it pops lands in `window.popped`. */
-async function openDrawer(page: Page): Promise<void> {
-  await pushRoute(page, '/route_drawer');
-  await expect(page.getByRole('heading', { name: '路径绘制' })).toBeVisible();
-}
-
 function isRoutine(value: unknown): value is RoutineJson {
   return typeof value === 'object' && value !== null && 'point_array' in value && 'length' in value;
 }
-
-/** Drags the map by (dx, dy) screen pixels from the middle of its box. */
-async function dragMap(page: Page, dx: number, dy: number): Promise<void> {
-  const box = await page.getByTestId('route-drawer-map').boundingBox();
-  if (!box) throw new Error('no map on the page');
-  const x = box.x + box.width / 2 - 60;
-  const y = box.y + box.height / 2 + 40;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + dx, y + dy, { steps: 10 });
-  await page.mouse.up();
-}
-
-async function nameDialog(page: Page, title: string, name: string): Promise<void> {
-  const dialog = page.getByRole('dialog');
-  await expect(dialog.getByText(title)).toBeVisible();
-  await dialog.getByRole('textbox').fill(name);
-  await dialog.getByRole('button', { name: '好的' }).click();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
-}
-
-const tool = (page: Page, name: string) =>
-  page.getByRole('toolbar', { name: '绘制' }).getByRole('button', { name });
 
 test.describe('route drawer', () => {
   test('draws a route of three vertices with a marker and hands it back', async ({ page, context }) => {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation(HANGZHOU);
-    await startPastWelcome(page);
-    await openDrawer(page);
+    await new TabShell(page).start();
+    const drawer = new RouteDrawer(page);
+    await drawer.open();
 
     await expect(page.locator('[data-testid="route-drawer-map"] .leaflet-container')).toBeVisible();
     await expect(page.getByTestId('centre-pointer')).toBeVisible();
@@ -73,7 +46,7 @@ test.describe('route drawer', () => {
     await expect(traffic).toHaveAttribute('aria-pressed', 'false');
 
     // Nothing to hand back yet.
-    await page.getByRole('button', { name: '完成' }).click();
+    await drawer.finish.click();
     const note = page.getByRole('dialog');
     await expect(note.getByText('数据不全无法保存')).toBeVisible();
     await expect(note.getByText('需要设置完整的起始点和终点。')).toBeVisible();
@@ -81,36 +54,34 @@ test.describe('route drawer', () => {
     await note.getByRole('button', { name: '好的' }).click();
     await expect(page.getByTestId('centre-pointer')).toBeVisible();
 
-    await tool(page, '添加').click();
+    await drawer.tool('添加').click();
     await expect(page.getByRole('dialog').getByLabel('起点名称')).toBeVisible();
     await shot(page, 'route-drawer-start-name');
     expect(await smallTouchTargets(page.getByRole('dialog'))).toEqual([]);
-    await nameDialog(page, '请输入起点名称', '西湖');
-    await dragMap(page, -140, 90);
-    await tool(page, '添加').click();
+    await drawer.nameDialog('请输入起点名称', '西湖');
+    await drawer.dragMap(-140, 90);
+    await drawer.tool('添加').click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
 
     // A marker from the palette, then the line in the satellite colours.
-    await tool(page, '标识').click();
+    await drawer.tool('标识').click();
     const palette = page.getByRole('toolbar', { name: '标识' });
     await expect(palette.getByRole('button')).toHaveCount(27);
     await palette.getByRole('button', { name: '红色' }).click();
     await expect(page.locator('img.leaflet-marker-icon[src$="marker_red.png"]')).toHaveCount(1);
     await shot(page, 'route-drawer-palette');
 
-    await page.getByRole('button', { name: '地图类型' }).click();
-    await page.getByRole('menuitem', { name: '卫星地图' }).click();
+    await drawer.chooseMapType('卫星地图');
     await expect(page.getByTestId('approval-number')).toHaveText('审图号:dev-approval-satellite');
     await expect(page.locator('.leaflet-overlay-pane path[stroke="#43f391"]')).toHaveCount(1);
-    await page.getByRole('button', { name: '地图类型' }).click();
-    await page.getByRole('menuitem', { name: '普通地图' }).click();
+    await drawer.chooseMapType('普通地图');
     await expect(page.locator('.leaflet-overlay-pane path[stroke="#104a2f"]')).toHaveCount(1);
     // The menu's backdrop would take the drag while it fades out.
     await expect(page.locator('.MuiMenu-root')).toHaveCount(0);
 
-    await dragMap(page, 100, 120);
+    await drawer.dragMap(100, 120);
     // The nudge pad moves the map in tiny steps, close up.
-    await tool(page, '微调').click();
+    await drawer.tool('微调').click();
     const pad = page.getByTestId('nudge-pad');
     await expect(pad).toBeVisible();
     await shot(page, 'route-drawer-nudge-pad');
@@ -121,15 +92,15 @@ test.describe('route drawer', () => {
     await pad.getByRole('button', { name: '向上微调' }).click();
     await page.waitForTimeout(400);
 
-    await tool(page, '结束').click();
+    await drawer.tool('结束').click();
     // A name dialog closes the palette and the pad.
     await expect(palette).toHaveCount(0);
     await expect(pad).toHaveCount(0);
-    await nameDialog(page, '请输入终点名称', '灵隐');
+    await drawer.nameDialog('请输入终点名称', '灵隐');
     await expect(page.locator('img.leaflet-marker-icon[src$="marker_end.png"]')).toHaveCount(1);
     await shot(page, 'route-drawer-ended');
 
-    await page.getByRole('button', { name: '完成' }).click();
+    await drawer.finish.click();
     const value = await poppedValue(page);
     if (!isRoutine(value)) throw new Error(`not a route: ${JSON.stringify(value)}`);
     const vertices = value.point_array.filter((p) => !p.is_special_point);
@@ -146,7 +117,7 @@ test.describe('route drawer', () => {
     expect(vertices[0]?.lat).toBeCloseTo(lat, 4);
     expect(vertices[0]?.lon).toBeCloseTo(lng, 4);
     expect(new Set(vertices.map((v) => `${v.lat},${v.lon}`)).size).toBe(3);
-    await expect(page.getByRole('heading', { name: '路径绘制' })).toHaveCount(0);
+    await expect(drawer.title).toHaveCount(0);
   });
 
   test('without the location permission it shows the hint and hands back nothing', async ({
@@ -154,22 +125,23 @@ test.describe('route drawer', () => {
     context,
   }) => {
     await context.clearPermissions();
-    await startPastWelcome(page);
-    await openDrawer(page);
+    await new TabShell(page).start();
+    const drawer = new RouteDrawer(page);
+    await drawer.open();
 
-    await expect(page.getByText('未获得定位权限，无法显示地图')).toBeVisible();
+    await expect(drawer.permissionHint).toBeVisible();
     await expect(page.locator('.leaflet-container')).toHaveCount(0);
     await expect(page.getByRole('toolbar', { name: '绘制' })).toHaveCount(0);
     await shot(page, 'route-drawer-denied');
 
-    await page.getByRole('button', { name: '完成' }).click();
+    await drawer.finish.click();
     await expect(page.getByRole('dialog').getByText('数据不全无法保存')).toBeVisible();
     await shot(page, 'route-drawer-incomplete');
     // Back closes the note first, then the page, which hands back nothing.
     await page.goBack();
     await expect(page.getByRole('dialog')).toHaveCount(0);
-    await expect(page.getByRole('heading', { name: '路径绘制' })).toBeVisible();
-    await page.getByRole('button', { name: '返回' }).click();
+    await expect(drawer.title).toBeVisible();
+    await drawer.backArrow.click();
     expect(await poppedValue(page)).toBeNull();
   });
 });

@@ -1,16 +1,10 @@
-import type { Page } from '@playwright/test';
-import { test, expect, shot, startPastWelcome, poppedValue, pushRoute } from './fixtures';
+import { test, expect, shot, poppedValue } from './fixtures';
+import { LocationPicker } from './pages/location_picker';
+import { StepEditor } from './pages/step_editor';
+import { TabShell } from './pages/tab_shell';
 
 const HANGZHOU = { latitude: 30.2741, longitude: 120.1551 };
 const NEAR_HANGZHOU = { latitude: 30.2745, longitude: 120.1555 };
-
-/** Pushes the step editor as the plan form does; what it pops lands in `window.popped`. */
-async function openEditor(page: Page): Promise<void> {
-  await pushRoute(page, '/create_new_workflows_page_event_editor');
-  await expect(page.getByRole('heading', { name: '步骤' })).toBeVisible();
-}
-
-const group = (page: Page, name: string) => page.getByRole('group', { name });
 
 test.describe('step editor', () => {
   test.beforeEach(async ({ context }) => {
@@ -19,9 +13,10 @@ test.describe('step editor', () => {
   });
 
   test('builds a step from a mode, a place, times and a cost', async ({ page, context }) => {
-    await startPastWelcome(page);
-    await openEditor(page);
-    const mode = group(page, '基本信息').getByRole('textbox', { name: '交通/游览方式' });
+    await new TabShell(page).start();
+    const editor = new StepEditor(page);
+    await editor.open();
+    const mode = editor.mode;
     await expect(mode).toBeVisible();
     await shot(page, 'step-editor');
 
@@ -44,36 +39,37 @@ test.describe('step editor', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(mode).toHaveValue('');
 
-    await group(page, '起点信息').getByRole('textbox', { name: '起点' }).click();
-    await expect(page.getByRole('textbox', { name: '搜索' })).toBeVisible();
+    await editor.group('起点信息').getByRole('textbox', { name: '起点' }).click();
+    const picker = new LocationPicker(page);
+    await expect(picker.searchField).toBeVisible();
     // Headless Chromium tells an emulated position to a second watch only when the position
     // changes; a phone keeps reporting, so each map page gets its fixes.
     await context.setGeolocation(NEAR_HANGZHOU);
-    const name = page.getByRole('textbox', { name: '请输入位置名称' });
+    const name = picker.nameField;
     await expect(name).toBeVisible();
     await name.fill('西湖集合点');
-    await page.getByRole('button', { name: '确定' }).click();
-    const start = group(page, '起点信息').getByRole('textbox', { name: '起点' });
+    await picker.confirm.click();
+    const start = editor.group('起点信息').getByRole('textbox', { name: '起点' });
     await expect(start).toHaveValue(/^西湖集合点\[30\.\d+,120\.\d+\]$/);
-    await expect(group(page, '终点信息').getByRole('textbox', { name: '到达' })).toHaveValue(
+    await expect(editor.group('终点信息').getByRole('textbox', { name: '到达' })).toHaveValue(
       await start.inputValue(),
     );
 
-    await group(page, '起点信息').getByRole('textbox', { name: '时间' }).click();
+    await editor.group('起点信息').getByRole('textbox', { name: '时间' }).click();
     await expect(page.getByRole('dialog').getByText('时间', { exact: true })).toBeVisible();
     await shot(page, 'step-editor-time');
     await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
-    await expect(group(page, '起点信息').getByRole('textbox', { name: '时间' })).toHaveValue('6:30');
-    await group(page, '终点信息').getByRole('textbox', { name: '时间' }).click();
+    await expect(editor.group('起点信息').getByRole('textbox', { name: '时间' })).toHaveValue('6:30');
+    await editor.group('终点信息').getByRole('textbox', { name: '时间' }).click();
     await page.getByRole('dialog').getByRole('button', { name: '取消' }).click();
-    await expect(group(page, '终点信息').getByRole('textbox', { name: '时间' })).toHaveValue('');
+    await expect(editor.group('终点信息').getByRole('textbox', { name: '时间' })).toHaveValue('');
 
     // ✓ without a cost keeps the page and says why.
-    await page.getByRole('button', { name: '确定' }).click();
-    await expect(page.getByRole('status').filter({ hasText: '请填写费用' })).toBeVisible();
+    await editor.confirm.click();
+    await expect(editor.toast('请填写费用')).toBeVisible();
     await page.getByRole('textbox', { name: '费用' }).fill('12');
     await shot(page, 'step-editor-filled');
-    await page.getByRole('button', { name: '确定' }).click();
+    await editor.confirm.click();
 
     const step = await poppedValue(page);
     expect(step).toMatchObject({
@@ -90,8 +86,9 @@ test.describe('step editor', () => {
   });
 
   test('asks before leaving; "取消" stays, "退出" hands back nothing', async ({ page }) => {
-    await startPastWelcome(page);
-    await openEditor(page);
+    await new TabShell(page).start();
+    const editor = new StepEditor(page);
+    await editor.open();
     await page.getByRole('textbox', { name: '费用' }).fill('3.5');
     await page.goBack();
     const dialog = page.getByRole('dialog');
@@ -101,20 +98,21 @@ test.describe('step editor', () => {
     await dialog.getByRole('button', { name: '取消' }).click();
     await expect(page.getByRole('textbox', { name: '费用' })).toHaveValue('3.5');
 
-    await page.getByRole('button', { name: '返回' }).click();
+    await editor.backArrow.click();
     await page.getByRole('dialog').getByRole('button', { name: '退出' }).click();
     expect(await poppedValue(page)).toBeNull();
   });
 
   test('without the location permission says why, and ✓ returns nothing', async ({ page, context }) => {
-    await startPastWelcome(page);
+    await new TabShell(page).start();
     await context.clearPermissions();
-    await openEditor(page);
+    const editor = new StepEditor(page);
+    await editor.open();
     await expect(page.getByText('未获得定位权限，无法编辑步骤')).toBeVisible();
     await expect(page.getByRole('textbox')).toHaveCount(0);
-    await page.getByRole('button', { name: '确定' }).click();
+    await editor.confirm.click();
     await expect(page.getByRole('status').filter({ hasText: '未获得定位权限，无法编辑步骤' })).toHaveCount(2);
-    await expect(page.getByRole('heading', { name: '步骤' })).toBeVisible();
+    await expect(editor.title).toBeVisible();
     await shot(page, 'step-editor-denied');
   });
 });

@@ -1,8 +1,9 @@
-import { test, expect, shot, startPastWelcome } from './fixtures';
+import { test, expect, shot } from './fixtures';
+import { TabShell } from './pages/tab_shell';
 import { smallTouchTargets } from './touch_targets';
 
 test('the home tab’s search box can be cleared with a finger', async ({ page }) => {
-  await startPastWelcome(page);
+  await new TabShell(page).start();
   const input = page.getByRole('textbox', { name: '搜索出行计划' });
   await input.fill('西湖');
   const box = page.locator('.MuiTextField-root', { has: input });

@@ -1,12 +1,14 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { strToU8, unzipSync, zipSync } from 'fflate';
-import { test, expect, shot, writeOpfs, readOpfs, startPastWelcome } from './fixtures';
+import { test, expect, shot, writeOpfs, readOpfs } from './fixtures';
+import { AppPage } from './pages/app_page';
+import { TabShell } from './pages/tab_shell';
 import { addDays, planFiles, type PlanFiles } from '../scripts/bench/plan_fixtures';
 
 const NOTE_FOLDER = '1735689600000';
 const NOTE = `data/note/${NOTE_FOLDER}`;
-const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
+const toast = (page: Page, text: string) => new AppPage(page).toast(text);
 const card = (page: Page, plan: PlanFiles) =>
   page.locator(`section[data-section] [data-plan="${plan.fileName}"]`);
 
@@ -89,7 +91,7 @@ async function seedPlanWithNote(page: Page): Promise<PlanFiles> {
 test('a shared plan, deleted, comes back from its archive with its note and pictures', async ({
   page,
 }, testInfo) => {
-  await startPastWelcome(page);
+  await new TabShell(page).start();
   const plan = await seedPlanWithNote(page);
   await page.reload();
   await expect(card(page, plan)).toBeVisible();
@@ -125,7 +127,7 @@ test('a shared plan, deleted, comes back from its archive with its note and pict
 test('an archive entry that climbs out is skipped and the rest of the archive imported', async ({
   page,
 }, testInfo) => {
-  await startPastWelcome(page);
+  await new TabShell(page).start();
   const plan = await seedPlanWithNote(page);
   await page.reload();
   await expect(card(page, plan)).toBeVisible();
@@ -153,7 +155,7 @@ test('an archive entry that climbs out is skipped and the rest of the archive im
 test('an archive that would take over the note of another plan, or is none, is refused and changes nothing', async ({
   page,
 }, testInfo) => {
-  await startPastWelcome(page);
+  await new TabShell(page).start();
   const plan = await seedPlanWithNote(page);
   await page.reload();
   await expect(card(page, plan)).toBeVisible();

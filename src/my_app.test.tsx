@@ -1,23 +1,19 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cleanup, render, waitFor } from '@testing-library/react';
-import { Log } from './class/tool/log';
 import { installPlatform } from './platform';
 import type { Disk } from './platform/disk/types';
-import { makeTempNodeDisk } from './platform/disk/node';
+import { withTempDisk } from './test/temp_disk';
 import { colorRolesFromSeed } from './ui/theme';
 import { MyApp } from './my_app';
 
+const temp = withTempDisk();
 let disk: Disk;
-let cleanupDisk: () => Promise<void>;
 let lines: string[];
-let restoreLog: () => void;
 
-beforeEach(async () => {
-  ({ disk, cleanup: cleanupDisk } = await makeTempNodeDisk());
+beforeEach(() => {
+  ({ disk, logs: lines } = temp);
   installPlatform({
-    disk,
-    toast: { show: () => undefined },
     systemUi: {
       setBars: () => Promise.resolve(),
       exitApp: () => Promise.resolve(),
@@ -25,14 +21,10 @@ beforeEach(async () => {
       onBack: () => () => undefined,
     },
   });
-  lines = [];
-  restoreLog = Log.capture(lines);
 });
 
-afterEach(async () => {
+afterEach(() => {
   cleanup();
-  restoreLog();
-  await cleanupDisk();
 });
 
 async function putSetting(text: string): Promise<void> {

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Disk } from '../platform/disk/types';
-import { makeTempNodeDisk } from '../platform/disk/node';
 import { refusingWritesTo } from '../test/refusing_disk';
+import { withTempDisk } from '../test/temp_disk';
 import { parseJsonObject } from './tool/json';
-import { Log } from './tool/log';
 import { Token } from './tool/token';
 import { User } from './user';
 
@@ -70,37 +69,27 @@ describe('User record', () => {
 });
 
 describe('account files and the refresh', () => {
-  let disk: Disk;
-  let cleanup: () => Promise<void>;
-  let toasts: string[];
-  let restoreLog: () => void;
-  let lines: string[];
+  const temp = withTempDisk();
   const fetchMock = vi.fn<typeof fetch>();
   // The caller's way to the sign-in page.
   const openSignIn = vi.fn<() => void>();
 
-  beforeEach(async () => {
-    ({ disk, cleanup } = await makeTempNodeDisk());
-    fake.platform.disk = disk;
-    toasts = [];
-    fake.platform.toast = { show: (text) => toasts.push(text) };
+  beforeEach(() => {
     fetchMock.mockReset();
     vi.stubGlobal('fetch', fetchMock);
     openSignIn.mockReset();
-    lines = [];
-    restoreLog = Log.capture(lines);
   });
 
   afterEach(async () => {
     await User.settled();
-    restoreLog();
     vi.unstubAllGlobals();
-    await cleanup();
   });
 
   async function fileText(name: string): Promise<string | null> {
-    const path = `${await disk.rootPath('documents')}/${name}`;
-    return (await disk.stat(path)) === 'file' ? new TextDecoder().decode(await disk.readBytes(path)) : null;
+    const path = `${await temp.disk.rootPath('documents')}/${name}`;
+    return (await temp.disk.stat(path)) === 'file'
+      ? new TextDecoder().decode(await temp.disk.readBytes(path))
+      : null;
   }
 
   /** Gives the detached refresh time to reach its writes, then waits for them. */
@@ -136,9 +125,9 @@ describe('account files and the refresh', () => {
     ['token.txt is refused, another account before', 'token.txt', older, [null, null]],
   ])('a sign-in whose %s answers false and leaves no half account', async (_case, name, before, after) => {
     if (before !== null) await User.signIn(read(before));
-    fake.platform.disk = refusingWritesTo(disk, name);
+    fake.platform.disk = refusingWritesTo(temp.disk, name);
     await expect(User.signIn(read(stored))).resolves.toBe(false);
-    fake.platform.disk = disk;
+    fake.platform.disk = temp.disk;
     expect([await fileText('user.json'), await fileText('token.txt')]).toEqual(after);
   });
 
@@ -149,8 +138,8 @@ describe('account files and the refresh', () => {
       'a user file whose token is null',
       async () => {
         await Token.writeTokenToFile('tok-5');
-        await disk.writeBytes(
-          `${await disk.rootPath('documents')}/user.json`,
+        await temp.disk.writeBytes(
+          `${await temp.disk.rootPath('documents')}/user.json`,
           new TextEncoder().encode(stored.replace('"tok-5"', 'null')),
         );
       },
@@ -158,7 +147,7 @@ describe('account files and the refresh', () => {
   ])('with %s the gate asks to sign in and sends nothing', async (_case, prepare) => {
     await prepare();
     await expect(User.updateUserInfo(openSignIn)).resolves.toBe(false);
-    expect(toasts).toEqual(['请登录']);
+    expect(temp.toasts).toEqual(['请登录']);
     expect(openSignIn).toHaveBeenCalledTimes(1);
     await refreshDone();
     expect(fetchMock).not.toHaveBeenCalled();
@@ -192,8 +181,8 @@ describe('account files and the refresh', () => {
         '"coin":"0","token":"tok-5"}',
     );
     expect(await fileText('token.txt')).toBe('tok-5');
-    expect(toasts).toEqual([]);
-    expect(lines.join('\n')).not.toContain('tok-5');
+    expect(temp.toasts).toEqual([]);
+    expect(temp.logs.join('\n')).not.toContain('tok-5');
   });
 
   it.each([
@@ -209,7 +198,7 @@ describe('account files and the refresh', () => {
     fetchMock.mockResolvedValue(answer());
     await User.updateUserInfo(openSignIn);
     await refreshDone();
-    expect(toasts).toEqual(shown);
+    expect(temp.toasts).toEqual(shown);
     expect([await fileText('user.json'), await fileText('token.txt')]).toEqual([stored, 'tok-5']);
   });
 

@@ -1,21 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform } from '../platform';
+import { describe, expect, it } from 'vitest';
 import { Event } from './event';
 import { Point } from './point';
 import { Routine } from './routine';
 import { MAX_FILE_NAME_BYTES, TEMP_NAME_EXTRA_BYTES } from './tool/file';
-import { Log } from './tool/log';
 import { parseJsonObject, stringifyJson } from './tool/json';
 import { WorkFlow, makePlanStamp, planFileName, type WorkFlowFields } from './workflow';
+import { withTestPlatform } from '../test/test_platform';
 
-let toasts: string[];
-let restoreLog: () => void;
-beforeEach(() => {
-  toasts = [];
-  installPlatform({ toast: { show: (text) => toasts.push(text) } });
-  restoreLog = Log.capture([]);
-});
-afterEach(() => restoreLog());
+const seen = withTestPlatform();
 
 const step = () =>
   new Event({
@@ -114,12 +106,12 @@ describe('isInfoComplete', () => {
     ['note', '关联笔记信息错误'],
   ])('an empty %s is told with its own toast', (field, toast) => {
     expect(new WorkFlow({ ...fields(), [field]: '' }).isInfoComplete()).toBe(false);
-    expect(toasts).toEqual([toast]);
+    expect(seen.toasts).toEqual([toast]);
   });
 
   it('tells only the first gap', () => {
     expect(new WorkFlow({ ...fields(), name: '', author: '' }).isInfoComplete()).toBe(false);
-    expect(toasts).toEqual(['即便行程简单，也要起一个好听的名字哦']);
+    expect(seen.toasts).toEqual(['即便行程简单，也要起一个好听的名字哦']);
   });
 
   it('passes a plan with blank texts, no steps, no places, no contact data and no remarks', () => {
@@ -133,7 +125,7 @@ describe('isInfoComplete', () => {
       total_cost: 0,
     });
     expect(plan.isInfoComplete()).toBe(true);
-    expect(toasts).toEqual([]);
+    expect(seen.toasts).toEqual([]);
   });
 });
 

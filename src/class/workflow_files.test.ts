@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { installPlatform } from '../platform';
-import { makeTempNodeDisk } from '../platform/disk/node';
 import type { Disk } from '../platform/disk/types';
-import { Log } from './tool/log';
+import { withTempDisk } from '../test/temp_disk';
 import { parseJsonObject, reqArray, reqFloat, reqString, stringifyJson, type JsonObject } from './tool/json';
 import { planFiles, type PlanFiles } from '../../scripts/bench/plan_fixtures';
 import { Event } from './event';
@@ -13,22 +12,13 @@ import { Routine } from './routine';
 import { WorkFlow } from './workflow';
 import { PlanSaver, WorkflowFiles, matchPlanFileNames, type PlanFileStore } from './workflow_files';
 
+const temp = withTempDisk();
 let disk: Disk;
 let dir: string;
-let cleanup: () => Promise<void>;
 let lines: string[];
-let restoreLog: () => void;
 
-beforeEach(async () => {
-  ({ disk, dir, cleanup } = await makeTempNodeDisk());
-  installPlatform({ disk });
-  lines = [];
-  restoreLog = Log.capture(lines);
-});
-
-afterEach(async () => {
-  restoreLog();
-  await cleanup();
+beforeEach(() => {
+  ({ disk, dir, logs: lines } = temp);
 });
 
 const external = (...parts: string[]) => path.join(dir, 'external', ...parts);

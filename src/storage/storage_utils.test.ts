@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Disk } from '../platform/disk/types';
-import { makeTempNodeDisk } from '../platform/disk/node';
-import { Log } from '../class/tool/log';
+import { withTempDisk } from '../test/temp_disk';
 import { LOCATION_PERMISSION_FLAG, SHOW_PERMISSION_FLAG, Storage_Str } from './storage_utils';
 
 // The flags only need the disk; the real platform module would pull in every device plugin.
@@ -12,25 +11,13 @@ const fake = vi.hoisted(() => {
 vi.mock('../platform', () => fake);
 
 describe('Storage_Str', () => {
-  let disk: Disk;
-  let cleanup: () => Promise<void>;
-  let lines: string[];
-  let restoreLog: () => void;
-
-  beforeEach(async () => {
-    ({ disk, cleanup } = await makeTempNodeDisk());
-    fake.platform.disk = disk;
-    lines = [];
-    restoreLog = Log.capture(lines);
-  });
-
-  afterEach(async () => {
-    restoreLog();
-    await cleanup();
-  });
+  const temp = withTempDisk();
 
   async function put(name: string, text: string): Promise<void> {
-    await disk.writeBytes(`${await disk.rootPath('temporary')}${name}`, new TextEncoder().encode(text));
+    await temp.disk.writeBytes(
+      `${await temp.disk.rootPath('temporary')}${name}`,
+      new TextEncoder().encode(text),
+    );
   }
 
   it('keeps the two flags apart: the location flag alone does not count as the flow seen', async () => {
@@ -39,8 +26,10 @@ describe('Storage_Str', () => {
     await Storage_Str.writeString(SHOW_PERMISSION_FLAG);
     expect(await Storage_Str.readString()).toBe('true');
     // Installed apps already hold their flags under these names; another name would show the flow again.
-    const root = (await disk.rootPath('temporary')) ?? '';
-    const files = (await disk.list(root)).filter((entry) => entry.kind === 'file').map((entry) => entry.name);
+    const root = (await temp.disk.rootPath('temporary')) ?? '';
+    const files = (await temp.disk.list(root))
+      .filter((entry) => entry.kind === 'file')
+      .map((entry) => entry.name);
     expect(files.sort()).toEqual([
       'Config_App_isGetLocationPermission.txt',
       'Config_App_isShowPermission.txt',
@@ -49,7 +38,7 @@ describe('Storage_Str', () => {
 
   it('puts a flag file directly in the temporary folder', async () => {
     expect(await Storage_Str._getLocalTemporaryFile(SHOW_PERMISSION_FLAG)).toBe(
-      `${await disk.rootPath('temporary')}/Config_App_isShowPermission.txt`,
+      `${await temp.disk.rootPath('temporary')}/Config_App_isShowPermission.txt`,
     );
   });
 
@@ -60,16 +49,18 @@ describe('Storage_Str', () => {
   it.each(['true', 'True', 'true\n', ''])('reads the flag content %j as it is, and logs it', async (text) => {
     await put(SHOW_PERMISSION_FLAG, text);
     expect(await Storage_Str.readString()).toBe(text);
-    expect(lines).toContain(`result1-----${text}`);
+    expect(temp.logs).toContain(`result1-----${text}`);
   });
 
   it('writes "true" into the named flag and logs it', async () => {
     await Storage_Str.writeString(SHOW_PERMISSION_FLAG);
     await Storage_Str.writeString(LOCATION_PERMISSION_FLAG);
     expect(await Storage_Str.readString()).toBe('true');
-    const location = await disk.readBytes(await Storage_Str._getLocalTemporaryFile(LOCATION_PERMISSION_FLAG));
+    const location = await temp.disk.readBytes(
+      await Storage_Str._getLocalTemporaryFile(LOCATION_PERMISSION_FLAG),
+    );
     expect(new TextDecoder().decode(location)).toBe('true');
-    expect(lines.filter((l) => l === '写入成功')).toHaveLength(2);
+    expect(temp.logs.filter((l) => l === '写入成功')).toHaveLength(2);
   });
 
   it('replaces whatever the flag held', async () => {
@@ -79,8 +70,11 @@ describe('Storage_Str', () => {
   });
 
   it('lets a failed write reach the caller', async () => {
-    fake.platform.disk = { ...disk, writeBytes: () => Promise.reject(new Error('read-only')) } satisfies Disk;
+    fake.platform.disk = {
+      ...temp.disk,
+      writeBytes: () => Promise.reject(new Error('read-only')),
+    } satisfies Disk;
     await expect(Storage_Str.writeString(SHOW_PERMISSION_FLAG)).rejects.toThrow('read-only');
-    expect(lines).not.toContain('写入成功');
+    expect(temp.logs).not.toContain('写入成功');
   });
 });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
@@ -7,21 +7,16 @@ import type { Disk } from '../../platform/disk/types';
 import type { PermissionState, Permissions } from '../../platform/permissions/types';
 import type { Pickers } from '../../platform/pickers/types';
 import type { ShareSheet } from '../../platform/share/types';
-import { makeTempNodeDisk } from '../../platform/disk/node';
+import { withTempDisk } from '../../test/temp_disk';
 import { FileSystemError, FileUtils, MAX_FILE_NAME_BYTES, TEMP_NAME_EXTRA_BYTES, unzipLimits } from './file';
-import { Log } from './log';
 
-let disk: Disk;
-let dir: string;
-let cleanup: () => Promise<void>;
-let lines: string[];
-let restoreLog: () => void;
+const temp = withTempDisk();
 let storage: PermissionState;
 let shared: { paths: string[]; text: string }[];
 let picked: string | null;
 let contentUriResult: () => Promise<string>;
 
-const external = () => path.join(dir, 'external');
+const external = () => path.join(temp.dir, 'external');
 
 const permissions: Permissions = {
   locationStatus: () => Promise.resolve('granted'),
@@ -42,20 +37,12 @@ const pickers: Pickers = {
   contentUriToFile: () => contentUriResult(),
 };
 
-beforeEach(async () => {
-  ({ disk, dir, cleanup } = await makeTempNodeDisk());
-  installPlatform({ disk, permissions, share, pickers });
-  lines = [];
-  restoreLog = Log.capture(lines);
+beforeEach(() => {
+  installPlatform({ permissions, share, pickers });
   storage = 'granted';
   shared = [];
   picked = null;
   contentUriResult = () => Promise.resolve('/nowhere');
-});
-
-afterEach(async () => {
-  restoreLog();
-  await cleanup();
 });
 
 async function exists(p: string): Promise<boolean> {
@@ -73,7 +60,7 @@ async function put(relative: string, content: string | Uint8Array): Promise<stri
 }
 
 async function writeArchive(entries: Parameters<typeof zipSync>[0]): Promise<string> {
-  const full = path.join(dir, 'incoming.trip');
+  const full = path.join(temp.dir, 'incoming.trip');
   await fs.writeFile(full, zipSync(entries));
   return full;
 }
@@ -83,7 +70,7 @@ describe('writeToFile and readFileContent', () => {
     expect(await FileUtils.writeToFile('data/workflow/plan.json', '{"名字":"行程"}')).toBe(true);
     const full = path.join(external(), 'data', 'workflow', 'plan.json');
     expect(await fs.readFile(full, 'utf8')).toBe('{"名字":"行程"}');
-    expect(lines).toContain(`文件写入成功: ${full}`);
+    expect(temp.logs).toContain(`文件写入成功: ${full}`);
     expect(await FileUtils.readFileContent('/data/workflow/plan.json')).toBe('{"名字":"行程"}');
   });
 
@@ -104,7 +91,7 @@ describe('writeToFile and readFileContent', () => {
     const folder = path.join(external(), 'data', 'workflow', 'base');
     // The app dies between writing the temp file and renaming it: nothing tidies up after it.
     const dying: Disk = {
-      ...disk,
+      ...temp.disk,
       rename: () => Promise.reject(new Error('killed')),
       remove: () => Promise.reject(new Error('killed')),
     };
@@ -112,7 +99,7 @@ describe('writeToFile and readFileContent', () => {
     expect(await FileUtils.writeToFile('data/workflow/base/p_20250101080000.json', '{"half":1}')).toBe(false);
     expect(await fs.readdir(folder)).toHaveLength(1);
 
-    installPlatform({ disk });
+    installPlatform({ disk: temp.disk });
     expect(await FileUtils.readFilesInDirectory('data/workflow/base')).toEqual([]);
     expect(await FileUtils.writeToFile('data/workflow/base/p_20250101080000.json', '{"whole":1}')).toBe(true);
     expect(await fs.readdir(folder)).toEqual(['p_20250101080000.json']);
@@ -132,10 +119,10 @@ describe('writeToFile and readFileContent', () => {
     let slowStats = 1;
     installPlatform({
       disk: {
-        ...disk,
+        ...temp.disk,
         stat: async (target) => {
           if (slowStats-- > 0) await new Promise((resolve) => setTimeout(resolve, 30));
-          return disk.stat(target);
+          return temp.disk.stat(target);
         },
       },
     });
@@ -149,7 +136,7 @@ describe('writeToFile and readFileContent', () => {
     await fs.mkdir(path.join(external(), 'data', 'taken.json'), { recursive: true });
     await put('data/keep.txt', 'x');
     expect(await FileUtils.writeToFile('data/taken.json', 'text')).toBe(false);
-    expect(lines.some((l) => l.startsWith('文件写入失败: '))).toBe(true);
+    expect(temp.logs.some((l) => l.startsWith('文件写入失败: '))).toBe(true);
     expect((await fs.readdir(path.join(external(), 'data'))).sort()).toEqual(['keep.txt', 'taken.json']);
     expect((await fs.stat(path.join(external(), 'data', 'taken.json'))).isDirectory()).toBe(true);
   });
@@ -157,18 +144,18 @@ describe('writeToFile and readFileContent', () => {
   it('reports a write whose parent is a file as failed', async () => {
     await put('data/file', 'x');
     expect(await FileUtils.writeToFile('data/file/inner.txt', 'text')).toBe(false);
-    expect(lines.some((l) => l.startsWith('文件写入失败: '))).toBe(true);
+    expect(temp.logs.some((l) => l.startsWith('文件写入失败: '))).toBe(true);
   });
 
   it('returns null for a missing file and logs nothing beyond the path', async () => {
     expect(await FileUtils.readFileContent('/data/none.json')).toBeNull();
-    expect(lines).toEqual([path.join(external(), 'data', 'none.json')]);
+    expect(temp.logs).toEqual([path.join(external(), 'data', 'none.json')]);
   });
 
   it('refuses a file that is not valid UTF-8', async () => {
     await put('data/bad.txt', new Uint8Array([0x61, 0xff, 0xfe, 0x62]));
     expect(await FileUtils.readFileContent('data/bad.txt')).toBeNull();
-    expect(lines.some((l) => l.startsWith('读取文件内容时出现错误: '))).toBe(true);
+    expect(temp.logs.some((l) => l.startsWith('读取文件内容时出现错误: '))).toBe(true);
     const full = path.join(external(), 'data', 'bad.txt');
     expect(await FileUtils.readFileContentWithoutExternal(full)).toBeNull();
   });
@@ -181,7 +168,7 @@ describe('writeToFile and readFileContent', () => {
 
   it('works in the documents folder too when asked', async () => {
     expect(await FileUtils.writeToFile('setting.json', '{}', 'documents')).toBe(true);
-    expect(await fs.readFile(path.join(dir, 'documents', 'setting.json'), 'utf8')).toBe('{}');
+    expect(await fs.readFile(path.join(temp.dir, 'documents', 'setting.json'), 'utf8')).toBe('{}');
     expect(await FileUtils.readFileContent('setting.json', 'documents')).toBe('{}');
     expect(await FileUtils.readFileContent('setting.json')).toBeNull();
   });
@@ -190,19 +177,21 @@ describe('writeToFile and readFileContent', () => {
 describe('paths stay inside their folder', () => {
   it('refuses "../x" in every operation and touches nothing outside', async () => {
     expect(await FileUtils.writeToFile('../x', 'escape')).toBe(false);
-    expect(lines.some((l) => l.startsWith('文件写入失败: '))).toBe(true);
-    expect(await exists(path.join(dir, 'x'))).toBe(false);
+    expect(temp.logs.some((l) => l.startsWith('文件写入失败: '))).toBe(true);
+    expect(await exists(path.join(temp.dir, 'x'))).toBe(false);
 
-    await fs.writeFile(path.join(dir, 'outside.txt'), 'secret');
+    await fs.writeFile(path.join(temp.dir, 'outside.txt'), 'secret');
     expect(await FileUtils.readFileContent('../outside.txt')).toBeNull();
     expect(await FileUtils.readFileContent('data/../../outside.txt')).toBeNull();
     expect(await FileUtils.readFilesInDirectory('..')).toBeNull();
     await FileUtils.deleteFileIfExists('../outside.txt');
-    expect(lines.some((l) => l.startsWith('删除文件或文件夹时出错: '))).toBe(true);
-    expect(await exists(path.join(dir, 'outside.txt'))).toBe(true);
+    expect(temp.logs.some((l) => l.startsWith('删除文件或文件夹时出错: '))).toBe(true);
+    expect(await exists(path.join(temp.dir, 'outside.txt'))).toBe(true);
     await FileUtils.createFolder('../made');
-    expect(await exists(path.join(dir, 'made'))).toBe(false);
-    await expect(FileUtils.copyFileToFolder(path.join(dir, 'outside.txt'), '../../up')).rejects.toThrow();
+    expect(await exists(path.join(temp.dir, 'made'))).toBe(false);
+    await expect(
+      FileUtils.copyFileToFolder(path.join(temp.dir, 'outside.txt'), '../../up'),
+    ).rejects.toThrow();
     expect(await FileUtils.externalPath('../x')).toBeNull();
   });
 
@@ -222,14 +211,14 @@ describe('paths stay inside their folder', () => {
   it('fails with "无法获取外部存储目录" when the platform has no external folder', async () => {
     installPlatform({
       disk: {
-        ...disk,
-        rootPath: (root) => (root === 'external' ? Promise.resolve(null) : disk.rootPath(root)),
+        ...temp.disk,
+        rootPath: (root) => (root === 'external' ? Promise.resolve(null) : temp.disk.rootPath(root)),
       },
     });
     expect(await FileUtils.writeToFile('a.txt', 'x')).toBe(false);
-    expect(lines).toContain('文件写入失败: 无法获取外部存储目录');
+    expect(temp.logs).toContain('文件写入失败: 无法获取外部存储目录');
     expect(await FileUtils.readFileContent('a.txt')).toBeNull();
-    expect(lines).toContain('读取文件内容时出现错误: 无法获取外部存储目录');
+    expect(temp.logs).toContain('读取文件内容时出现错误: 无法获取外部存储目录');
   });
 });
 
@@ -241,19 +230,19 @@ describe('deleteFileIfExists', () => {
     await FileUtils.deleteFileIfExists('data/note/1700000000000');
     expect(await exists(path.join(external(), 'data', 'note', '1700000000000'))).toBe(false);
     expect(await exists(path.join(external(), 'data', 'note'))).toBe(true);
-    expect(lines).toContain('文件夹删除成功: data/note/1700000000000');
+    expect(temp.logs).toContain('文件夹删除成功: data/note/1700000000000');
   });
 
   it('removes a file and logs its relative path', async () => {
     await put('data/workflow/all/p.json', '{}');
     await FileUtils.deleteFileIfExists('/data/workflow/all/p.json');
     expect(await exists(path.join(external(), 'data', 'workflow', 'all', 'p.json'))).toBe(false);
-    expect(lines).toContain('文件删除成功: /data/workflow/all/p.json');
+    expect(temp.logs).toContain('文件删除成功: /data/workflow/all/p.json');
   });
 
   it('only logs on a missing path', async () => {
     await FileUtils.deleteFileIfExists('/data/none');
-    expect(lines).toEqual(['文件或文件夹不存在: /data/none']);
+    expect(temp.logs).toEqual(['文件或文件夹不存在: /data/none']);
   });
 });
 
@@ -296,21 +285,21 @@ describe('createFolder', () => {
     await fs.mkdir(path.join(external(), 'data'), { recursive: true });
     await FileUtils.createFolder('/data/note');
     const full = path.join(external(), 'data', 'note');
-    expect(lines).toContain(`文件夹创建成功: ${full}`);
+    expect(temp.logs).toContain(`文件夹创建成功: ${full}`);
     await FileUtils.createFolder('data/note/');
-    expect(lines).toContain(`文件夹已存在: ${full}`);
+    expect(temp.logs).toContain(`文件夹已存在: ${full}`);
   });
 
   it('with a missing first level logs "创建文件夹时出错: " and creates nothing', async () => {
     await FileUtils.createFolder('data/note');
-    expect(lines.some((l) => l.startsWith('创建文件夹时出错: '))).toBe(true);
+    expect(temp.logs.some((l) => l.startsWith('创建文件夹时出错: '))).toBe(true);
     expect(await exists(path.join(external(), 'data'))).toBe(false);
   });
 });
 
 describe('copyFileToFolder', () => {
   it('copies the bytes into the folder, making it, and returns the new path', async () => {
-    const source = path.join(dir, 'cache', 'tmp', 'pick_1', '照片.png');
+    const source = path.join(temp.dir, 'cache', 'tmp', 'pick_1', '照片.png');
     await fs.mkdir(path.dirname(source), { recursive: true });
     await fs.writeFile(source, new Uint8Array([1, 2, 3, 255]));
     const target = await FileUtils.copyFileToFolder(source, 'data/note/17/');
@@ -320,11 +309,11 @@ describe('copyFileToFolder', () => {
   });
 
   it('raises "源文件不存在" for a missing source after logging it', async () => {
-    const missing = path.join(dir, 'missing.png');
+    const missing = path.join(temp.dir, 'missing.png');
     const failure = FileUtils.copyFileToFolder(missing, 'data/note/17');
     await expect(failure).rejects.toBeInstanceOf(FileSystemError);
     await expect(failure).rejects.toMatchObject({ message: '源文件不存在', path: missing });
-    expect(lines).toContain('复制文件时出错: 源文件不存在');
+    expect(temp.logs).toContain('复制文件时出错: 源文件不存在');
     expect(await exists(path.join(external(), 'data'))).toBe(false);
   });
 });
@@ -340,7 +329,7 @@ describe('unzipFile', () => {
     const files = await FileUtils.unzipFile(archive);
     expect(files).toHaveLength(3);
     const folder = path.dirname(files[0] ?? '');
-    expect(path.dirname(folder)).toBe(path.join(dir, 'cache', 'tmp'));
+    expect(path.dirname(folder)).toBe(path.join(temp.dir, 'cache', 'tmp'));
     expect(files).toEqual([
       path.join(folder, 'plan_20240101120000.json'),
       path.join(folder, '1700000000000', 'note.md'),
@@ -361,9 +350,9 @@ describe('unzipFile', () => {
     const files = await FileUtils.unzipFile(archive);
     const folder = path.dirname(files[0] ?? '');
     expect(files).toEqual([path.join(folder, 'ok.txt'), path.join(folder, 'sub', 'b.txt')]);
-    expect(await exists(path.join(dir, 'cache', 'evil.txt'))).toBe(false);
-    expect(await exists(path.join(dir, 'evil.txt'))).toBe(false);
-    expect(await exists(path.join(dir, 'cache', 'tmp', 'evil2.txt'))).toBe(false);
+    expect(await exists(path.join(temp.dir, 'cache', 'evil.txt'))).toBe(false);
+    expect(await exists(path.join(temp.dir, 'evil.txt'))).toBe(false);
+    expect(await exists(path.join(temp.dir, 'cache', 'tmp', 'evil2.txt'))).toBe(false);
   });
 
   it('refuses an archive of more than 10,000 entries and writes nothing', async () => {
@@ -371,7 +360,7 @@ describe('unzipFile', () => {
     for (let i = 0; i <= unzipLimits.maxEntries; i++) entries[`f${i}.txt`] = new Uint8Array(0);
     const archive = await writeArchive(entries);
     await expect(FileUtils.unzipFile(archive)).rejects.toThrow(/条目过多/);
-    expect(await fs.readdir(path.join(dir, 'cache', 'tmp')).catch(() => [])).toEqual([]);
+    expect(await fs.readdir(path.join(temp.dir, 'cache', 'tmp')).catch(() => [])).toEqual([]);
   });
 
   it('accepts an archive of exactly the entry limit', async () => {
@@ -402,7 +391,7 @@ describe('unzipFile', () => {
       link: [strToU8('/etc/passwd'), { os: 3, attrs: 0o120777 << 16 }],
     });
     await expect(FileUtils.unzipFile(archive)).rejects.toThrow(/符号链接/);
-    expect(await fs.readdir(path.join(dir, 'cache', 'tmp')).catch(() => [])).toEqual([]);
+    expect(await fs.readdir(path.join(temp.dir, 'cache', 'tmp')).catch(() => [])).toEqual([]);
   });
 
   it('keeps Unix regular files and folders with modes', async () => {
@@ -428,7 +417,7 @@ describe('unzipFile', () => {
   it('lets a file that is no ZIP archive reach the caller', async () => {
     const notZip = await put('x.trip', 'not a zip');
     await expect(FileUtils.unzipFile(notZip)).rejects.toThrow();
-    await expect(FileUtils.unzipFile(path.join(dir, 'missing.trip'))).rejects.toThrow();
+    await expect(FileUtils.unzipFile(path.join(temp.dir, 'missing.trip'))).rejects.toThrow();
   });
 });
 
@@ -443,7 +432,7 @@ describe('zipAndShareFiles', () => {
 
     await FileUtils.zipAndShareFiles([plan, noteFolder], '杭州.trip');
 
-    const archivePath = path.join(dir, 'cache', '杭州.trip');
+    const archivePath = path.join(temp.dir, 'cache', '杭州.trip');
     expect(shared).toEqual([{ paths: [archivePath], text: '分享' }]);
     const entries = unzipSync(new Uint8Array(await fs.readFile(archivePath)));
     expect(Object.keys(entries).sort()).toEqual(
@@ -477,7 +466,7 @@ describe('zipAndShareFiles', () => {
       [plan, path.join(external(), 'data', 'note', '1700000000000')],
       '杭州.trip',
     );
-    const entries = unzipSync(new Uint8Array(await fs.readFile(path.join(dir, 'cache', '杭州.trip'))));
+    const entries = unzipSync(new Uint8Array(await fs.readFile(path.join(temp.dir, 'cache', '杭州.trip'))));
     expect(Object.keys(entries).sort()).toEqual(['1700000000000/note.md', '杭州_20240101120000.json']);
   });
 
@@ -486,16 +475,16 @@ describe('zipAndShareFiles', () => {
     await FileUtils.zipAndShareFiles([a], 'same.trip');
     await fs.writeFile(a, 'second');
     await FileUtils.zipAndShareFiles([a], 'same.trip');
-    const entries = unzipSync(new Uint8Array(await fs.readFile(path.join(dir, 'cache', 'same.trip'))));
+    const entries = unzipSync(new Uint8Array(await fs.readFile(path.join(temp.dir, 'cache', 'same.trip'))));
     expect(strFromU8(entries['a.txt'] ?? new Uint8Array(0))).toBe('second');
-    expect(await fs.readdir(path.join(dir, 'cache'))).toEqual(expect.arrayContaining(['same.trip']));
-    expect((await fs.readdir(path.join(dir, 'cache'))).filter((n) => n.endsWith('.tmp'))).toEqual([]);
+    expect(await fs.readdir(path.join(temp.dir, 'cache'))).toEqual(expect.arrayContaining(['same.trip']));
+    expect((await fs.readdir(path.join(temp.dir, 'cache'))).filter((n) => n.endsWith('.tmp'))).toEqual([]);
   });
 
   it('skips paths where nothing is', async () => {
     const a = await put('a.txt', 'x');
-    await FileUtils.zipAndShareFiles([path.join(dir, 'none'), a], 'x.trip');
-    const entries = unzipSync(new Uint8Array(await fs.readFile(path.join(dir, 'cache', 'x.trip'))));
+    await FileUtils.zipAndShareFiles([path.join(temp.dir, 'none'), a], 'x.trip');
+    const entries = unzipSync(new Uint8Array(await fs.readFile(path.join(temp.dir, 'cache', 'x.trip'))));
     expect(Object.keys(entries)).toEqual(['a.txt']);
   });
 
@@ -503,9 +492,9 @@ describe('zipAndShareFiles', () => {
     storage = 'denied';
     const a = await put('a.txt', 'x');
     await FileUtils.zipAndShareFiles([a], 'x.trip');
-    expect(lines).toContain('未授予存储权限，无法继续操作');
+    expect(temp.logs).toContain('未授予存储权限，无法继续操作');
     expect(shared).toEqual([]);
-    expect(await exists(path.join(dir, 'cache', 'x.trip'))).toBe(false);
+    expect(await exists(path.join(temp.dir, 'cache', 'x.trip'))).toBe(false);
   });
 });
 
@@ -535,9 +524,9 @@ describe('small operations', () => {
     expect(await FileUtils.convertUriToFilePath('content://x/a.trip')).toBe('/cache/tmp/shared_1/a.trip');
     contentUriResult = () => Promise.reject(new Error('boom'));
     expect(await FileUtils.convertUriToFilePath('content://x/a.trip')).toBeNull();
-    expect(lines).toContain('Error converting URI to file path: boom');
+    expect(temp.logs).toContain('Error converting URI to file path: boom');
     storage = 'denied';
     expect(await FileUtils.convertUriToFilePath('content://x/a.trip')).toBeNull();
-    expect(lines).toContain('Storage permission is not granted.');
+    expect(temp.logs).toContain('Storage permission is not granted.');
   });
 });

@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Disk } from '../../platform/disk/types';
-import { makeTempNodeDisk } from '../../platform/disk/node';
+import { withTempDisk } from '../../test/temp_disk';
 import { tempFileName } from './file';
-import { Log } from './log';
 import { parseJsonObject, stringifyJson } from './json';
 import { DEFAULT_UI_COLOR_SEED, Setting } from './setting';
 
@@ -86,25 +85,10 @@ describe('Setting record', () => {
 });
 
 describe('setting file', () => {
-  let disk: Disk;
-  let cleanup: () => Promise<void>;
-  let lines: string[];
-  let restoreLog: () => void;
-
-  beforeEach(async () => {
-    ({ disk, cleanup } = await makeTempNodeDisk());
-    fake.platform.disk = disk;
-    lines = [];
-    restoreLog = Log.capture(lines);
-  });
-
-  afterEach(async () => {
-    restoreLog();
-    await cleanup();
-  });
+  const temp = withTempDisk();
 
   async function filePath(): Promise<string> {
-    return `${await disk.rootPath('documents')}/setting.json`;
+    return `${await temp.disk.rootPath('documents')}/setting.json`;
   }
 
   it('is missing at first: no file, no text, no record', async () => {
@@ -118,16 +102,16 @@ describe('setting file', () => {
     expect(await Setting.writeSettingToFile(full)).toBe(true);
     expect(await Setting.isSettingFileExists()).toBe(true);
     expect(await Setting.readSettingFromFile()).toBe(full);
-    const root = await disk.rootPath('documents');
-    expect((await disk.list(root ?? '')).map((e) => e.name)).toEqual(['setting.json']);
-    expect(lines).toContain(`设置文件写入成功: ${await filePath()}`);
+    const root = await temp.disk.rootPath('documents');
+    expect((await temp.disk.list(root ?? '')).map((e) => e.name)).toEqual(['setting.json']);
+    expect(temp.logs).toContain(`设置文件写入成功: ${await filePath()}`);
   });
 
   it('takes over the temp file that an interrupted save left behind', async () => {
-    const root = (await disk.rootPath('documents')) ?? '';
-    await disk.writeBytes(`${root}/${tempFileName('setting.json')}`, new TextEncoder().encode('{"orv'));
+    const root = (await temp.disk.rootPath('documents')) ?? '';
+    await temp.disk.writeBytes(`${root}/${tempFileName('setting.json')}`, new TextEncoder().encode('{"orv'));
     expect(await Setting.writeSettingToFile(full)).toBe(true);
-    expect((await disk.list(root)).map((e) => e.name)).toEqual(['setting.json']);
+    expect((await temp.disk.list(root)).map((e) => e.name)).toEqual(['setting.json']);
     expect(await Setting.readSettingFromFile()).toBe(full);
   });
 
@@ -178,44 +162,47 @@ describe('setting file', () => {
     ['an empty file', ''],
   ])('load gives null for %s and logs why', async (_case, text) => {
     await Setting.writeSettingToFile(text);
-    lines.length = 0;
+    temp.logs.length = 0;
     await expect(Setting.load()).resolves.toBeNull();
-    expect(lines.some((l) => l.startsWith('设置文件解析失败: '))).toBe(true);
+    expect(temp.logs.some((l) => l.startsWith('设置文件解析失败: '))).toBe(true);
   });
 
   it('never logs the memory id', async () => {
     await Setting.writeSettingToFile(full.replace('"orvanta_ai":false', '"orvanta_ai":0'));
     await Setting.load();
-    expect(lines.join('\n')).not.toContain('mem-1');
+    expect(temp.logs.join('\n')).not.toContain('mem-1');
   });
 
   it('readSettingFromFile gives null for bytes that are not UTF-8', async () => {
-    await disk.writeBytes(await filePath(), new Uint8Array([0x7b, 0xff, 0x7d]));
+    await temp.disk.writeBytes(await filePath(), new Uint8Array([0x7b, 0xff, 0x7d]));
     expect(await Setting.readSettingFromFile()).toBeNull();
-    expect(lines.some((l) => l.startsWith('设置文件读取失败: '))).toBe(true);
+    expect(temp.logs.some((l) => l.startsWith('设置文件读取失败: '))).toBe(true);
   });
 
   it('a failed write is logged and answered false, never raised', async () => {
     fake.platform.disk = {
-      ...disk,
+      ...temp.disk,
       writeBytes: () => Promise.reject(new Error('disk full')),
     } satisfies Disk;
     await expect(Setting.writeSettingToFile(full)).resolves.toBe(false);
-    expect(lines.some((l) => l.startsWith('设置文件写入失败: ') && l.includes('disk full'))).toBe(true);
+    expect(temp.logs.some((l) => l.startsWith('设置文件写入失败: ') && l.includes('disk full'))).toBe(true);
   });
 
   it('a failed rename keeps the old file and removes the temporary one', async () => {
     await Setting.writeSettingToFile('old');
-    fake.platform.disk = { ...disk, rename: () => Promise.reject(new Error('no rename')) } satisfies Disk;
+    fake.platform.disk = {
+      ...temp.disk,
+      rename: () => Promise.reject(new Error('no rename')),
+    } satisfies Disk;
     await expect(Setting.writeSettingToFile('new')).resolves.toBe(false);
-    fake.platform.disk = disk;
+    fake.platform.disk = temp.disk;
     expect(await Setting.readSettingFromFile()).toBe('old');
-    const root = await disk.rootPath('documents');
-    expect((await disk.list(root ?? '')).map((e) => e.name)).toEqual(['setting.json']);
+    const root = await temp.disk.rootPath('documents');
+    expect((await temp.disk.list(root ?? '')).map((e) => e.name)).toEqual(['setting.json']);
   });
 
   it('an unreachable documents folder counts as no file and a failed write', async () => {
-    const broken = { ...disk, rootPath: () => Promise.reject(new Error('no folder')) } satisfies Disk;
+    const broken = { ...temp.disk, rootPath: () => Promise.reject(new Error('no folder')) } satisfies Disk;
     fake.platform.disk = broken;
     expect(await Setting.isSettingFileExists()).toBe(false);
     expect(await Setting.readSettingFromFile()).toBeNull();

@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, renderHook } from '@testing-library/react';
-import { Log } from '../../class/tool/log';
-import { installPlatform, platform } from '../../platform';
-import type { Location, LocationFix, LocationPermission, LocationTracker } from '../../platform/location';
+import { cleanup, renderHook } from '@testing-library/react';
+import { installPlatform } from '../../platform';
+import { withTestPlatform } from '../../test/test_platform';
+import type { LocationFix } from '../../platform/location';
+import { FakeLocation } from '../../test/fake_location';
 import {
   cameraFromFix,
   parseFixNumber,
@@ -12,73 +13,16 @@ import {
   type MapPageLocationOptions,
 } from './use_map_page_location';
 
-/** A location capability whose answer and fixes the test hands out. */
-class FakeLocation implements Location {
-  trackers: {
-    tracker: LocationTracker;
-    emit: (fix: LocationFix) => void;
-    started: boolean;
-    destroyed: boolean;
-  }[] = [];
-  private answer: (a: LocationPermission) => void = () => {};
-
-  requestPermission(): Promise<LocationPermission> {
-    return new Promise((resolve) => (this.answer = resolve));
-  }
-
-  async answerWith(answer: LocationPermission): Promise<void> {
-    await act(async () => {
-      this.answer(answer);
-      await Promise.resolve();
-    });
-  }
-
-  createTracker(): LocationTracker {
-    const listeners = new Set<(fix: LocationFix) => void>();
-    const entry = {
-      started: false,
-      destroyed: false,
-      emit: (fix: LocationFix) => {
-        if (entry.started && !entry.destroyed) listeners.forEach((l) => l(fix));
-      },
-      tracker: {
-        onFix: (l: (fix: LocationFix) => void) => {
-          listeners.add(l);
-          return () => listeners.delete(l);
-        },
-        start: () => {
-          entry.started = true;
-        },
-        destroy: () => {
-          entry.destroyed = true;
-        },
-      },
-    };
-    this.trackers.push(entry);
-    return entry.tracker;
-  }
-
-  emit(fix: LocationFix, index = 0): void {
-    act(() => this.trackers[index]?.emit(fix));
-  }
-}
-
-const original = platform.location;
+const seen = withTestPlatform();
 let location: FakeLocation;
-let logs: string[];
-let restoreLog: () => void;
 
 beforeEach(() => {
   location = new FakeLocation();
   installPlatform({ location });
-  logs = [];
-  restoreLog = Log.capture(logs);
 });
 
 afterEach(() => {
   cleanup();
-  restoreLog();
-  installPlatform({ location: original });
 });
 
 function open(options: MapPageLocationOptions = {}) {
@@ -186,14 +130,14 @@ describe('useMapPageLocation', () => {
       await location.answerWith(answer);
       expect(location.trackers).toHaveLength(count);
       expect(result.current.permission).toBe(answer);
-      expect(logs).toEqual(log);
+      expect(seen.logs).toEqual(log);
     },
   );
 
   it('logs no answer on the other pages', async () => {
     open();
     await location.answerWith('denied');
-    expect(logs).toEqual([]);
+    expect(seen.logs).toEqual([]);
     expect(location.trackers).toHaveLength(0);
   });
 

@@ -1,9 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
-import { installPlatform } from '../../platform';
-import { makeTempNodeDisk } from '../../platform/disk/node';
-import { Log } from '../../class/tool/log';
+import { withTempDisk } from '../../test/temp_disk';
 import { pickAndInsertPicture } from './note_pictures';
 import type { NoteEditorValue } from './note_editor_value';
 
@@ -11,29 +9,13 @@ const MS = 1718000000999;
 const FOLDER = 'data/note/1718000000123';
 const PICTURE = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 1, 2, 3]);
 
-let dir: string;
-let cleanup: () => Promise<void>;
-let lines: string[];
-let restoreLog: () => void;
+const temp = withTempDisk();
 
-beforeEach(async () => {
-  let disk;
-  ({ disk, dir, cleanup } = await makeTempNodeDisk());
-  installPlatform({ disk });
-  lines = [];
-  restoreLog = Log.capture(lines);
-});
-
-afterEach(async () => {
-  restoreLog();
-  await cleanup();
-});
-
-const external = (relative: string) => path.join(dir, 'external', relative);
+const external = (relative: string) => path.join(temp.dir, 'external', relative);
 
 /** A picked picture as the picker leaves it: a copy in a fresh folder of the temporary root. */
 async function pickedCopy(name = 'IMG_0001.PNG'): Promise<string> {
-  const folder = path.join(dir, 'cache', 'tmp', 'pick_1');
+  const folder = path.join(temp.dir, 'cache', 'tmp', 'pick_1');
   await fs.mkdir(folder, { recursive: true });
   await fs.writeFile(path.join(folder, name), PICTURE);
   return path.join(folder, name);
@@ -58,14 +40,14 @@ describe('inserting a picture', () => {
     });
     expect(new Uint8Array(await fs.readFile(external(`${FOLDER}/${MS}.jpg`)))).toEqual(PICTURE);
     // The picker's temporary copy is gone.
-    await expect(fs.stat(path.join(dir, 'cache', 'tmp', 'pick_1'))).rejects.toThrow();
+    await expect(fs.stat(path.join(temp.dir, 'cache', 'tmp', 'pick_1'))).rejects.toThrow();
   });
 
   it('keeps the copied picture but inserts nothing without a caret', async () => {
     const result = await insert(await pickedCopy(), { text: '西湖', selection: null });
     expect(result).toEqual({ kind: 'noCaret' });
     expect((await fs.readFile(external(`${FOLDER}/${MS}.jpg`))).length).toBe(PICTURE.length);
-    expect(lines.some((l) => l.startsWith('复制图片时出错: '))).toBe(true);
+    expect(temp.logs.some((l) => l.startsWith('复制图片时出错: '))).toBe(true);
   });
 
   it('stops when the user picks nothing', async () => {
@@ -78,10 +60,10 @@ describe('inserting a picture', () => {
     ['the note folder is not set', '', true],
     ['the picked file is gone', FOLDER, false],
   ])('fails, logged, when %s', async (_, notePath, exists) => {
-    const picked = exists ? await pickedCopy() : path.join(dir, 'cache', 'tmp', 'gone.png');
+    const picked = exists ? await pickedCopy() : path.join(temp.dir, 'cache', 'tmp', 'gone.png');
     const result = await insert(picked, { text: 'x', selection: { base: 1, extent: 1 } }, notePath);
     expect(result).toEqual({ kind: 'failed' });
-    expect(lines.some((l) => l.startsWith('复制图片时出错: '))).toBe(true);
+    expect(temp.logs.some((l) => l.startsWith('复制图片时出错: '))).toBe(true);
     await expect(fs.stat(external(`${MS}.jpg`))).rejects.toThrow();
   });
 });

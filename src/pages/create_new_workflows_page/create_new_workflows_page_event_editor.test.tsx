@@ -1,24 +1,16 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material/styles';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { BusRoute } from '../../class/bus_routine';
 import { Event } from '../../class/event';
 import { Point } from '../../class/point';
 import { Routine } from '../../class/routine';
-import { Log } from '../../class/tool/log';
-import { installPlatform, platform } from '../../platform';
+import { installPlatform } from '../../platform';
 import type { Location, LocationFix, LocationTracker } from '../../platform/location';
-import {
-  Navigator,
-  useBuildContext,
-  type NavigatorController,
-  type RouteSettings,
-} from '../../route/navigator';
+import { useBuildContext, type NavigatorController, type RouteSettings } from '../../route/navigator';
 import { RouteUtils } from '../../route/route_utils';
-import { DialogHost } from '../../ui/dialogs';
-import { DEFAULT_UI_COLOR_SEED } from '../../class/tool/setting';
-import { buildTheme } from '../../ui/theme';
+import { renderPages } from '../../test/page_harness';
+import { withTestPlatform } from '../../test/test_platform';
 import { CreateNewWorkflowsPageEventEditor } from './create_new_workflows_page_event_editor';
 
 const EDITOR = '/create_new_workflows_page_event_editor';
@@ -70,53 +62,34 @@ function ToolStub({ value }: { value: unknown }) {
   );
 }
 
+withTestPlatform();
 let controller: NavigatorController | null = null;
 let tools: { drawer: unknown; bus: unknown };
-const originalLocation = platform.location;
-let restoreLog: () => void;
 
 beforeEach(() => {
   installPlatform({ location: fakeLocation });
-  restoreLog = Log.capture([]);
   controller = null;
   tools = { drawer: drawn(), bus: busLine };
 });
 
 afterEach(() => {
   cleanup();
-  restoreLog();
-  installPlatform({ location: originalLocation });
 });
 
-const generateRoute = (settings: RouteSettings) => {
+const page = (settings: RouteSettings) => {
   const pages: Record<string, React.ReactElement> = {
     [EDITOR]: <CreateNewWorkflowsPageEventEditor />,
     '/route_drawer': <ToolStub value={tools.drawer} />,
     '/bus_selector': <ToolStub value={tools.bus} />,
   };
-  return { page: pages[settings.name] ?? <div>{`route ${settings.name}`}</div>, settings };
+  return pages[settings.name] ?? <div>{`route ${settings.name}`}</div>;
 };
 
 /** Opens the editor over a plain first page; resolves with what the editor hands back. */
 async function openEditor(): Promise<{ result: Promise<unknown> }> {
-  render(
-    <ThemeProvider theme={buildTheme(DEFAULT_UI_COLOR_SEED)}>
-      <Navigator
-        initialRoute="/"
-        generateRoute={generateRoute}
-        onExit={() => {}}
-        onReady={(c) => {
-          controller = c;
-        }}
-      />
-      <DialogHost />
-    </ThemeProvider>,
-  );
-  const stack = nav();
-  let result: Promise<unknown> = Promise.resolve();
-  act(() => {
-    result = stack.push({ name: EDITOR });
-  });
+  const app = renderPages('/', page);
+  controller = app.navigator;
+  const result = app.push(EDITOR);
   await screen.findByRole('textbox', { name: '交通/游览方式' });
   // Wrapped: an async function would wait for the promise it returns.
   return { result };

@@ -1,18 +1,13 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { useEffect, useState, type ReactElement } from 'react';
-import { ThemeProvider } from '@mui/material/styles';
-import { Log } from '../../class/tool/log';
 import { DEFAULT_UI_COLOR_SEED } from '../../class/tool/setting';
-import { installPlatform } from '../../platform';
-import { makeTempNodeDisk } from '../../platform/disk/node';
-import { Navigator, type NavigatorController, type RouteSettings } from '../../route/navigator';
-import { DialogHost } from '../../ui/dialogs';
-import { buildTheme } from '../../ui/theme';
-import { WorkflowShareHolder, WorkflowShareScope } from '../../ui/workflow_share_context';
+import type { NavigatorController, RouteSettings } from '../../route/navigator';
+import { renderPages } from '../../test/page_harness';
+import { withTempDisk } from '../../test/temp_disk';
 import {
   EditWorkflowsPageTab,
   planFileNameArgument,
@@ -23,15 +18,7 @@ import { useNoteSaveLink } from './note_save_link';
 // Building the form's pickers under jsdom takes a few seconds on a busy machine.
 vi.setConfig({ testTimeout: 20_000 });
 
-vi.mock('../../module/map_page/use_map_page_location', () => ({
-  useMapPageLocation: () => ({
-    setup: null,
-    permission: 'granted',
-    trackerRunning: false,
-    camera: null,
-    latestFix: null,
-  }),
-}));
+vi.mock('../../module/map_page/use_map_page_location', () => import('../../test/granted_map_location'));
 
 /** A tab page with a state of its own, to see that switching tabs keeps it. */
 function Scratch({ label }: { label: string }): ReactElement {
@@ -76,62 +63,32 @@ vi.mock('../edit_new_workflows_page/edit_workflows_page_introduction', () => ({
   EditWorkflowsPageIntroduction: () => <div />,
 }));
 
-let dir: string;
-let cleanupDisk: () => Promise<void>;
-let restoreLog: () => void;
-let logs: string[];
+const temp = withTempDisk();
 let controller: NavigatorController | null;
 
-beforeEach(async () => {
-  const made = await makeTempNodeDisk();
-  ({ dir, cleanup: cleanupDisk } = made);
-  installPlatform({ disk: made.disk, toast: { show: () => {} } });
-  logs = [];
-  restoreLog = Log.capture(logs);
+beforeEach(() => {
   controller = null;
   noteSaveCalls = [];
   notesTabs = 0;
 });
 
-afterEach(async () => {
+afterEach(() => {
   cleanup();
-  restoreLog();
-  await cleanupDisk();
 });
 
-const generateRoute = (settings: RouteSettings) => ({
-  page:
-    settings.name === '/create' ? (
-      <CreateNewWorkflowsPageTab />
-    ) : settings.name === '/edit' ? (
-      <EditWorkflowsPageTab />
-    ) : (
-      <div>home</div>
-    ),
-  settings,
-});
+const pages = (settings: RouteSettings) =>
+  settings.name === '/create' ? (
+    <CreateNewWorkflowsPageTab />
+  ) : settings.name === '/edit' ? (
+    <EditWorkflowsPageTab />
+  ) : (
+    <div>home</div>
+  );
 
 function open(name: string, argument?: unknown): Promise<unknown> {
-  render(
-    <ThemeProvider theme={buildTheme(DEFAULT_UI_COLOR_SEED)}>
-      <WorkflowShareScope holder={new WorkflowShareHolder([])}>
-        <Navigator
-          initialRoute="/home"
-          generateRoute={generateRoute}
-          onExit={() => {}}
-          onReady={(c) => {
-            controller = c;
-          }}
-        />
-        <DialogHost />
-      </WorkflowShareScope>
-    </ThemeProvider>,
-  );
-  let result: Promise<unknown> = Promise.resolve();
-  act(() => {
-    result = controller?.push({ name, arguments: argument }) ?? result;
-  });
-  return result;
+  const app = renderPages('/home', pages);
+  controller = app.navigator;
+  return app.push(name, argument);
 }
 
 function bar(): HTMLElement {
@@ -185,7 +142,7 @@ describe('the plan editor tabs', () => {
     void open('/create');
     expect(bar().getAttribute('data-seed')).toBe(String(DEFAULT_UI_COLOR_SEED));
     cleanup();
-    const file = path.join(dir, 'documents/setting.json');
+    const file = path.join(temp.dir, 'documents/setting.json');
     await fs.mkdir(path.dirname(file), { recursive: true });
     await fs.writeFile(
       file,
@@ -207,6 +164,6 @@ describe('the plan editor tabs', () => {
   it('opens the edit form with the shell’s argument', async () => {
     void open('/edit', 'missing.json');
     await screen.findByRole('alert');
-    expect(logs.join('\n')).toContain('文件不存在');
+    expect(temp.logs.join('\n')).toContain('文件不存在');
   });
 });

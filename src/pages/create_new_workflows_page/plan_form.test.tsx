@@ -1,11 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { useEffect, type ReactElement } from 'react';
 import dayjs from 'dayjs';
-import { ThemeProvider } from '@mui/material/styles';
 import { Event } from '../../class/event';
 import { MapPoint, Point } from '../../class/point';
 import { Routine } from '../../class/routine';
@@ -18,21 +17,13 @@ import {
   reqString,
   stringifyJson,
 } from '../../class/tool/json';
-import { Log } from '../../class/tool/log';
 import { WorkFlow } from '../../class/workflow';
 import type { WorkflowPageShareProvider } from '../../class/workflow_page_shared';
 import { installPlatform } from '../../platform';
-import { makeTempNodeDisk } from '../../platform/disk/node';
-import {
-  Navigator,
-  useBuildContext,
-  type NavigatorController,
-  type RouteSettings,
-} from '../../route/navigator';
-import { DialogHost } from '../../ui/dialogs';
-import { DEFAULT_UI_COLOR_SEED } from '../../class/tool/setting';
-import { buildTheme } from '../../ui/theme';
-import { WorkflowShareHolder, WorkflowShareScope } from '../../ui/workflow_share_context';
+import type { NavigatorController, RouteSettings } from '../../route/navigator';
+import { HandBack, renderPages } from '../../test/page_harness';
+import { withTempDisk } from '../../test/temp_disk';
+import { WorkflowShareHolder } from '../../ui/workflow_share_context';
 import { EditWorkflowsPage } from '../edit_new_workflows_page/edit_workflows_page';
 import { CreateNewWorkflowsPage } from './create_new_workflows_page';
 import { NoteSaveLinkScope } from './note_save_link';
@@ -42,15 +33,7 @@ import { PLAN_NOT_READ, SAVE_FAILED } from './plan_form';
 vi.setConfig({ testTimeout: 20_000 });
 
 // The form runs the location set-up but shows nothing of it.
-vi.mock('../../module/map_page/use_map_page_location', () => ({
-  useMapPageLocation: () => ({
-    setup: null,
-    permission: 'granted',
-    trackerRunning: false,
-    camera: null,
-    latestFix: null,
-  }),
-}));
+vi.mock('../../module/map_page/use_map_page_location', () => import('../../test/granted_map_location'));
 
 /** Stands in for the notes tab's waiting save: what the form asked of it. */
 const notes = {
@@ -64,10 +47,7 @@ const notes = {
   },
 };
 
-let dir: string;
-let cleanupDisk: () => Promise<void>;
-let restoreLog: () => void;
-let toasts: string[];
+const temp = withTempDisk();
 /** Final paths of completed writes, in order. */
 let written: string[];
 let failWritesUnder: string | null;
@@ -78,10 +58,8 @@ let holder: WorkflowShareHolder;
 let nextPick: unknown;
 let nextStep: unknown;
 
-beforeEach(async () => {
-  const made = await makeTempNodeDisk();
-  ({ dir, cleanup: cleanupDisk } = made);
-  const disk = made.disk;
+beforeEach(() => {
+  const disk = temp.disk;
   written = [];
   failWritesUnder = null;
   holdWrites = null;
@@ -95,29 +73,17 @@ beforeEach(async () => {
         written.push(to.slice(to.indexOf('/data/')));
       },
     },
-    toast: { show: (text) => toasts.push(text) },
   });
-  toasts = [];
   notes.calls = [];
-  restoreLog = Log.capture([]);
   controller = null;
   holder = new WorkflowShareHolder([]);
   nextPick = null;
   nextStep = null;
 });
 
-afterEach(async () => {
+afterEach(() => {
   cleanup();
-  restoreLog();
-  await cleanupDisk();
 });
-
-/** Closes its route at once with the value the test prepared, of whatever type, past the typed calls. */
-function HandBack({ value }: { value: unknown }): ReactElement {
-  const context = useBuildContext();
-  useEffect(() => void context.navigator.close(context.routeId, value), [context, value]);
-  return <div />;
-}
 
 /** Stands in for the notes tab: it makes the new plan's note folder when the editor opens. */
 function NewNoteFolder(): ReactElement {
@@ -128,57 +94,42 @@ function NewNoteFolder(): ReactElement {
   return <div />;
 }
 
-function generateRoute(settings: RouteSettings) {
-  const page = (() => {
-    switch (settings.name) {
-      case '/create':
-        return (
-          <>
-            <CreateNewWorkflowsPage />
-            <NewNoteFolder />
-          </>
-        );
-      case '/create_alone':
-        return <CreateNewWorkflowsPage />;
-      case '/edit':
-        return (
-          <EditWorkflowsPage arguments={typeof settings.arguments === 'string' ? settings.arguments : ''} />
-        );
-      case '/location_picker':
-        return <HandBack value={nextPick} />;
-      case '/create_new_workflows_page_event_editor':
-        return <HandBack value={nextStep} />;
-      default:
-        return <div>home</div>;
-    }
-  })();
-  return { page, settings };
+function page(settings: RouteSettings): ReactElement {
+  switch (settings.name) {
+    case '/create':
+      return (
+        <>
+          <CreateNewWorkflowsPage />
+          <NewNoteFolder />
+        </>
+      );
+    case '/create_alone':
+      return <CreateNewWorkflowsPage />;
+    case '/edit':
+      return (
+        <EditWorkflowsPage arguments={typeof settings.arguments === 'string' ? settings.arguments : ''} />
+      );
+    case '/location_picker':
+      return <HandBack value={nextPick} />;
+    case '/create_new_workflows_page_event_editor':
+      return <HandBack value={nextStep} />;
+    default:
+      return <div>home</div>;
+  }
 }
 
 /** Opens the form over a home page; resolves with what the form closes its route with. */
 function open(name: '/create' | '/create_alone' | '/edit', fileName?: string): { result: Promise<unknown> } {
-  render(
-    <ThemeProvider theme={buildTheme(DEFAULT_UI_COLOR_SEED)}>
-      <WorkflowShareScope holder={holder}>
-        <NoteSaveLinkScope link={{ ...notes, link: () => () => undefined }}>
-          <Navigator
-            initialRoute="/home"
-            generateRoute={generateRoute}
-            onExit={() => {}}
-            onReady={(c) => {
-              controller = c;
-            }}
-          />
-        </NoteSaveLinkScope>
-        <DialogHost />
-      </WorkflowShareScope>
-    </ThemeProvider>,
+  // The tab shell shares its notes tab's waiting save with the form.
+  const app = renderPages(
+    '/home',
+    (settings) => (
+      <NoteSaveLinkScope link={{ ...notes, link: () => () => undefined }}>{page(settings)}</NoteSaveLinkScope>
+    ),
+    { holder },
   );
-  let result: Promise<unknown> = Promise.resolve();
-  act(() => {
-    result = controller?.push({ name, arguments: fileName }) ?? result;
-  });
-  return { result };
+  controller = app.navigator;
+  return { result: app.push(name, fileName) };
 }
 
 const topRoute = () => controller?.getEntries().at(-1)?.settings.name;
@@ -223,11 +174,11 @@ const findStepLine = (text: string) =>
   );
 
 async function readJson(relative: string) {
-  return parseJsonObject(await fs.readFile(path.join(dir, 'external', relative), 'utf8'));
+  return parseJsonObject(await fs.readFile(path.join(temp.dir, 'external', relative), 'utf8'));
 }
 
 async function planFilesOnDisk(): Promise<string[]> {
-  const folder = path.join(dir, 'external/data/workflow/all');
+  const folder = path.join(temp.dir, 'external/data/workflow/all');
   return fs.readdir(folder).catch(() => []);
 }
 
@@ -342,7 +293,7 @@ describe('the new-plan form', () => {
     type('路线名称', '西湖一日游');
     await pickToday('出发日期');
     tap('保存');
-    await waitFor(() => expect(toasts).toEqual(['让我们知道如此伟大的路线是谁的作品']));
+    await waitFor(() => expect(temp.toasts).toEqual(['让我们知道如此伟大的路线是谁的作品']));
     expect(await planFilesOnDisk()).toEqual([]);
     expect(topRoute()).toBe('/create');
   });
@@ -352,7 +303,7 @@ describe('the new-plan form', () => {
     await fillRequired();
     failWritesUnder = '/workflow/base/';
     tap('保存');
-    await waitFor(() => expect(toasts).toEqual([SAVE_FAILED]));
+    await waitFor(() => expect(temp.toasts).toEqual([SAVE_FAILED]));
     expect(topRoute()).toBe('/create');
     expect(field('路线名称').value).toBe('西湖一日游');
     // A plan without its summary would never show in the lists: it is not left behind.
@@ -389,13 +340,13 @@ describe('the new-plan form', () => {
     tap('添加步骤');
     await waitFor(() => expect(screen.getAllByTestId('step-card')).toHaveLength(1));
     tap('保存');
-    await waitFor(() => expect(toasts).toEqual([SAVE_FAILED]));
+    await waitFor(() => expect(temp.toasts).toEqual([SAVE_FAILED]));
     expect(topRoute()).toBe('/create');
     expect(field('路线名称').value).toBe('西湖一日游');
     expect(await planFilesOnDisk()).toEqual([]);
     // The ✓ answers again: the save did not stay "running".
     tap('保存');
-    await waitFor(() => expect(toasts).toEqual([SAVE_FAILED, SAVE_FAILED]));
+    await waitFor(() => expect(temp.toasts).toEqual([SAVE_FAILED, SAVE_FAILED]));
   });
 
   it('saves once however often ✓ is tapped while the save runs', async () => {
@@ -415,7 +366,7 @@ describe('the new-plan form', () => {
 
   it('"退出" drops the pending note save and deletes the new note folder; "取消" keeps everything', async () => {
     const { result } = open('/create');
-    const notesFolder = path.join(dir, 'external/data/note/1741395907000');
+    const notesFolder = path.join(temp.dir, 'external/data/note/1741395907000');
     await waitFor(async () => expect((await fs.stat(notesFolder)).isDirectory()).toBe(true));
     type('路线名称', '西湖一日游');
 
@@ -439,12 +390,12 @@ describe('the new-plan form', () => {
   it('alone, without a notes tab, neither claims nor deletes the note folder an earlier plan left', async () => {
     const share = holder.get();
     share.notePath = 'data/note/1';
-    const folder = path.join(dir, 'external/data/note/1');
+    const folder = path.join(temp.dir, 'external/data/note/1');
     await fs.mkdir(folder, { recursive: true });
     const { result } = open('/create_alone');
     await fillRequired();
     tap('保存');
-    await waitFor(() => expect(toasts).toEqual(['关联笔记信息错误']));
+    await waitFor(() => expect(temp.toasts).toEqual(['关联笔记信息错误']));
     expect(await planFilesOnDisk()).toEqual([]);
 
     act(() => controller?.back());
@@ -474,7 +425,7 @@ function savedPlanText(): string {
 }
 
 async function seedPlan(fileName: string, text = savedPlanText()): Promise<void> {
-  const file = path.join(dir, 'external/data/workflow/all', fileName);
+  const file = path.join(temp.dir, 'external/data/workflow/all', fileName);
   await fs.mkdir(path.dirname(file), { recursive: true });
   await fs.writeFile(file, text);
 }
@@ -564,13 +515,13 @@ describe('the edit form', () => {
     // The notes tab hears that there is no note to write into.
     expect(share.noteUnavailable).toBe(true);
     tap('保存');
-    expect(toasts).toEqual([PLAN_NOT_READ]);
+    expect(temp.toasts).toEqual([PLAN_NOT_READ]);
     expect(written).toEqual([]);
   });
 
   it('"退出" writes nothing, flushes the note and keeps its folder', async () => {
     await seedPlan(fileName);
-    const folder = path.join(dir, 'external/data/note/1741395907000');
+    const folder = path.join(temp.dir, 'external/data/note/1741395907000');
     await fs.mkdir(folder, { recursive: true });
     const { result } = open('/edit', fileName);
     await waitFor(() => expect(field('路线名称').value).toBe('西湖一日游'));

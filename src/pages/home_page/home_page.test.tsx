@@ -1,25 +1,19 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
-import { ThemeProvider } from '@mui/material/styles';
 import { installPlatform } from '../../platform';
-import { makeTempNodeDisk } from '../../platform/disk/node';
-import type { Disk } from '../../platform/disk/types';
-import { Log } from '../../class/tool/log';
-import { Navigator, type NavigatorController, type RouteSettings } from '../../route/navigator';
-import { DialogHost } from '../../ui/dialogs';
-import { DEFAULT_UI_COLOR_SEED } from '../../class/tool/setting';
-import { buildTheme } from '../../ui/theme';
+import type { NavigatorController, RouteSettings } from '../../route/navigator';
+import { renderPages } from '../../test/page_harness';
+import { withTempDisk } from '../../test/temp_disk';
 import { addDays, planFiles, type PlanFiles } from '../../../scripts/bench/plan_fixtures';
 import { strToU8, zipSync } from 'fflate';
 import { AppPackage } from '../../class/app_package';
 import { EMPTY_NOTE, HomePage } from './home_page';
 
+const temp = withTempDisk();
 let dir: string;
-let cleanupDisk: () => Promise<void>;
-let restoreLog: () => void;
 let controller: NavigatorController | null;
 /** While set, the next folder listing waits for it after it has read the folder. */
 let holdNextListing: Promise<void> | null;
@@ -48,9 +42,9 @@ function releaseReply(): Response {
   return new Response(JSON.stringify({ code: 1, data, msg: 'success' }));
 }
 
-beforeEach(async () => {
-  let disk: Disk;
-  ({ disk, dir, cleanup: cleanupDisk } = await makeTempNodeDisk());
+beforeEach(() => {
+  const disk = temp.disk;
+  dir = temp.dir;
   holdNextListing = null;
   installPlatform({
     disk: {
@@ -64,7 +58,6 @@ beforeEach(async () => {
       },
     },
   });
-  restoreLog = Log.capture([]);
   controller = null;
   latestRelease = { code: 2025042001, forced: false };
   vi.stubGlobal('fetch', () => Promise.resolve(releaseReply()));
@@ -91,11 +84,9 @@ beforeEach(async () => {
   });
 });
 
-afterEach(async () => {
+afterEach(() => {
   vi.unstubAllGlobals();
   cleanup();
-  restoreLog();
-  await cleanupDisk();
 });
 
 function today(): string {
@@ -116,25 +107,11 @@ async function seed(plan: PlanFiles): Promise<void> {
   }
 }
 
-const generateRoute = (settings: RouteSettings) => ({
-  page: settings.name === '/' ? <HomePage /> : <div>{`route ${settings.name}`}</div>,
-  settings,
-});
+const pages = (settings: RouteSettings) =>
+  settings.name === '/' ? <HomePage /> : <div>{`route ${settings.name}`}</div>;
 
 function renderHome() {
-  render(
-    <ThemeProvider theme={buildTheme(DEFAULT_UI_COLOR_SEED)}>
-      <Navigator
-        initialRoute="/"
-        generateRoute={generateRoute}
-        onExit={() => {}}
-        onReady={(c) => {
-          controller = c;
-        }}
-      />
-      <DialogHost />
-    </ThemeProvider>,
-  );
+  controller = renderPages('/', pages).navigator;
 }
 
 const list = () => screen.getByTestId('plan-list');

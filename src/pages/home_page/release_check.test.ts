@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
-import { installPlatform } from '../../platform';
-import { makeTempNodeDisk } from '../../platform/disk/node';
-import { Log } from '../../class/tool/log';
+import { withTempDisk } from '../../test/temp_disk';
 import { AppPackage } from '../../class/app_package';
 import { ConstConfig } from '../../config/config';
 import { parseJsonObject } from '../../class/tool/json';
@@ -63,29 +61,21 @@ describe('readReleaseReply', () => {
 });
 
 describe('checkForRelease', () => {
-  let dir: string;
-  let cleanup: () => Promise<void>;
-  let restoreLog: () => void;
+  const temp = withTempDisk();
   const fetchMock = vi.fn<typeof fetch>();
 
-  beforeEach(async () => {
-    let disk;
-    ({ disk, dir, cleanup } = await makeTempNodeDisk());
-    installPlatform({ disk });
-    restoreLog = Log.capture([]);
+  beforeEach(() => {
     fetchMock.mockReset();
     vi.stubGlobal('fetch', fetchMock);
   });
 
-  afterEach(async () => {
+  afterEach(() => {
     vi.unstubAllGlobals();
-    restoreLog();
-    await cleanup();
   });
 
   async function writeSetting(text: string): Promise<void> {
-    await fs.mkdir(path.join(dir, 'documents'), { recursive: true });
-    await fs.writeFile(path.join(dir, 'documents/setting.json'), text);
+    await fs.mkdir(path.join(temp.dir, 'documents'), { recursive: true });
+    await fs.writeFile(path.join(temp.dir, 'documents/setting.json'), text);
   }
 
   it('asks for the stored channel without headers, and for "android" without a settings file', async () => {

@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { strToU8, unzipSync, zipSync, type Zippable } from 'fflate';
 import { installPlatform } from '../../platform';
-import { makeTempNodeDisk } from '../../platform/disk/node';
-import { Log } from '../../class/tool/log';
+import { withTempDisk } from '../../test/temp_disk';
 import { unzipLimits } from '../../class/tool/file';
 import { planFiles } from '../../../scripts/bench/plan_fixtures';
 import {
@@ -18,20 +17,12 @@ import {
   workFlowShare,
 } from './trip_archive';
 
-let dir: string;
-let cleanupDisk: () => Promise<void>;
-let restoreLog: () => void;
-let toasts: string[];
+const temp = withTempDisk();
 let shared: string[][];
 
-beforeEach(async () => {
-  let disk;
-  ({ disk, dir, cleanup: cleanupDisk } = await makeTempNodeDisk());
-  toasts = [];
+beforeEach(() => {
   shared = [];
   installPlatform({
-    disk,
-    toast: { show: (text) => void toasts.push(text) },
     permissions: {
       locationStatus: () => Promise.resolve('granted'),
       requestLocation: () => Promise.resolve('granted'),
@@ -44,12 +35,6 @@ beforeEach(async () => {
       },
     },
   });
-  restoreLog = Log.capture([]);
-});
-
-afterEach(async () => {
-  restoreLog();
-  await cleanupDisk();
 });
 
 const NOTE = 'data/note/1735689600000';
@@ -61,7 +46,7 @@ const plan = planFiles({
 });
 
 async function put(relative: string, data: string | Uint8Array): Promise<void> {
-  const file = path.join(dir, relative);
+  const file = path.join(temp.dir, relative);
   await fs.mkdir(path.dirname(file), { recursive: true });
   await fs.writeFile(file, data);
 }
@@ -73,17 +58,17 @@ async function snapshot(): Promise<Map<string, string>> {
     for (const entry of await fs.readdir(folder, { withFileTypes: true })) {
       const full = path.join(folder, entry.name);
       if (entry.isDirectory()) await walk(full);
-      else out.set(path.relative(dir, full), (await fs.readFile(full)).toString('base64'));
+      else out.set(path.relative(temp.dir, full), (await fs.readFile(full)).toString('base64'));
     }
   };
-  await walk(dir);
+  await walk(temp.dir);
   return out;
 }
 
 /** Writes an archive into the system temporary folder, as the picker's copy would lie there. */
 async function archiveFile(files: Zippable, name = 'received.trip'): Promise<string> {
   await put(`cache/tmp/pick_1/${name}`, zipSync(files));
-  return path.join(dir, 'cache/tmp/pick_1', name);
+  return path.join(temp.dir, 'cache/tmp/pick_1', name);
 }
 
 const picture = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
@@ -138,12 +123,12 @@ describe('sharing and importing', () => {
     );
 
     const before = await snapshot();
-    await fs.rm(path.join(dir, 'external'), { recursive: true });
+    await fs.rm(path.join(temp.dir, 'external'), { recursive: true });
     let reloads = 0;
     const outcome = await importWorkflow(archive, () => void reloads++);
     expect(outcome).toEqual({ kind: 'imported', planFileName: plan.fileName });
     expect(reloads).toBe(1);
-    expect(toasts).toEqual([IMPORT_SUCCESS_TEXT]);
+    expect(temp.toasts).toEqual([IMPORT_SUCCESS_TEXT]);
     const after = await snapshot();
     const external = [...before].filter(([file]) => file.startsWith('external/'));
     expect(external.length).toBeGreaterThan(0);
@@ -159,10 +144,10 @@ describe('sharing and importing', () => {
     await put(`external/${NOTE}/note.md`, '旧笔记');
     const outcome = await importWorkflow(await archiveFile(goodEntries(), 'received.bin'));
     expect(outcome.kind).toBe('imported');
-    expect(await fs.readFile(path.join(dir, `external/data/workflow/all/${plan.fileName}`), 'utf8')).toBe(
-      plan.plan,
-    );
-    expect(await fs.readFile(path.join(dir, `external/${NOTE}/note.md`), 'utf8')).toContain('# 香山');
+    expect(
+      await fs.readFile(path.join(temp.dir, `external/data/workflow/all/${plan.fileName}`), 'utf8'),
+    ).toBe(plan.plan);
+    expect(await fs.readFile(path.join(temp.dir, `external/${NOTE}/note.md`), 'utf8')).toContain('# 香山');
   });
 
   it('keeps sub-folders of the note folder inside it', async () => {
@@ -170,16 +155,16 @@ describe('sharing and importing', () => {
       await archiveFile({ ...goodEntries(), '1735689600000/pics/3.jpg': picture }),
     );
     expect(outcome.kind).toBe('imported');
-    await fs.access(path.join(dir, `external/${NOTE}/pics/3.jpg`));
+    await fs.access(path.join(temp.dir, `external/${NOTE}/pics/3.jpg`));
   });
 
   it('tells the user when the picked file is no archive, and ignores a cancelled picker', async () => {
     expect(await importWorkflow('')).toEqual({ kind: 'ignored' });
-    expect(toasts).toEqual([]);
+    expect(temp.toasts).toEqual([]);
     expect(await importWorkflow(await archiveFile(goodEntries(), 'received.zip'))).toEqual({
       kind: 'ignored',
     });
-    expect(toasts).toEqual([NOT_AN_ARCHIVE_TEXT]);
+    expect(temp.toasts).toEqual([NOT_AN_ARCHIVE_TEXT]);
   });
 });
 
@@ -260,13 +245,13 @@ describe('hostile archives write nothing and say why', () => {
     const file =
       made instanceof Uint8Array
         ? await put('cache/tmp/pick_1/received.trip', made).then(() =>
-            path.join(dir, 'cache/tmp/pick_1/received.trip'),
+            path.join(temp.dir, 'cache/tmp/pick_1/received.trip'),
           )
         : await archiveFile(made);
     const before = await snapshot();
     expect(await importWorkflow(file)).toEqual({ kind: 'refused', reason });
     expect(await snapshot()).toEqual(before);
-    expect(toasts).toEqual([refusalText(reason)]);
+    expect(temp.toasts).toEqual([refusalText(reason)]);
   });
 
   it.each([
@@ -280,7 +265,7 @@ describe('hostile archives write nothing and say why', () => {
       const before = await snapshot();
       expect(await importWorkflow(file)).toEqual({ kind: 'refused', reason });
       expect(await snapshot()).toEqual(before);
-      expect(toasts).toEqual([refusalText(reason)]);
+      expect(temp.toasts).toEqual([refusalText(reason)]);
     } finally {
       unzipLimits[limit] = saved;
     }
@@ -313,7 +298,7 @@ describe('entries that climb out of the archive', () => {
     const file = await archiveFile({ ...goodEntries(), [name]: strToU8('{}') });
     const before = await snapshot();
     expect(await importWorkflow(file)).toEqual({ kind: 'imported', planFileName: plan.fileName });
-    expect(toasts).toEqual([IMPORT_SUCCESS_TEXT]);
+    expect(temp.toasts).toEqual([IMPORT_SUCCESS_TEXT]);
     expect(await changedFiles(before)).toEqual(importedFiles);
   });
 
@@ -349,7 +334,7 @@ describe('a note folder that another plan on the phone names', () => {
     const before = await snapshot();
     expect(await importWorkflow(file)).toEqual({ kind: 'refused', reason: RefusalReason.noteTaken });
     expect(await snapshot()).toEqual(before);
-    expect(toasts).toEqual(['无法导入: 笔记文件夹已被另一个出行计划使用']);
+    expect(temp.toasts).toEqual(['无法导入: 笔记文件夹已被另一个出行计划使用']);
   });
 
   it('is taken when the archive brings that very plan back over itself', async () => {
@@ -360,9 +345,9 @@ describe('a note folder that another plan on the phone names', () => {
     await put(`external/${NOTE}/note.md`, '旧笔记');
     const file = await archiveFile(goodEntries());
     expect(await importWorkflow(file)).toEqual({ kind: 'imported', planFileName: plan.fileName });
-    expect(await fs.readFile(path.join(dir, `external/data/workflow/all/${plan.fileName}`), 'utf8')).toBe(
-      plan.plan,
-    );
-    expect(await fs.readFile(path.join(dir, `external/${NOTE}/note.md`), 'utf8')).toContain('# 香山');
+    expect(
+      await fs.readFile(path.join(temp.dir, `external/data/workflow/all/${plan.fileName}`), 'utf8'),
+    ).toBe(plan.plan);
+    expect(await fs.readFile(path.join(temp.dir, `external/${NOTE}/note.md`), 'utf8')).toContain('# 香山');
   });
 });

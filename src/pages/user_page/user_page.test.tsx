@@ -1,19 +1,12 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useEffect, type ReactElement } from 'react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { User } from '../../class/user';
 import { FileUtils } from '../../class/tool/file';
 import { parseJsonObject } from '../../class/tool/json';
-import { Log } from '../../class/tool/log';
-import { installPlatform } from '../../platform';
-import { makeTempNodeDisk } from '../../platform/disk/node';
-import {
-  Navigator,
-  useBuildContext,
-  type NavigatorController,
-  type RouteSettings,
-} from '../../route/navigator';
+import type { NavigatorController, RouteSettings } from '../../route/navigator';
+import { HandBack, renderPages } from '../../test/page_harness';
+import { withTempDisk } from '../../test/temp_disk';
 import { UserPage } from './user_page';
 import { avatarUrl } from './user_page_logic';
 
@@ -22,51 +15,29 @@ const record =
   '"create_time":"2025-01-02T23:04:05.000","update_time":"2025-03-04T05:06:07.123","experience":"15",' +
   '"coin":"3","token":"tok-5"}';
 
+withTempDisk();
 let controller: NavigatorController | null;
-let cleanupDisk: () => Promise<void>;
-let restoreLog: () => void;
 /** What the stand-in sign-in page hands back. */
 let signInResult: unknown;
 let pushed: string[];
 
-beforeEach(async () => {
-  const made = await makeTempNodeDisk();
-  cleanupDisk = made.cleanup;
-  installPlatform({ disk: made.disk, toast: { show: () => undefined } });
-  restoreLog = Log.capture([]);
+beforeEach(() => {
   controller = null;
   signInResult = null;
   pushed = [];
 });
 
-afterEach(async () => {
+afterEach(() => {
   cleanup();
-  restoreLog();
-  await cleanupDisk();
 });
 
-/** Closes its route at once with the value the test prepared, past the typed calls. */
-function HandBack({ value }: { value: unknown }): ReactElement {
-  const context = useBuildContext();
-  useEffect(() => void context.navigator.close(context.routeId, value), [context, value]);
-  return <div />;
-}
-
-function generateRoute(settings: RouteSettings) {
+function page(settings: RouteSettings) {
   if (settings.name !== '/tab') pushed.push(settings.name);
-  const page = settings.name === '/tab' ? <UserPage /> : <HandBack value={signInResult} />;
-  return { page, settings };
+  return settings.name === '/tab' ? <UserPage /> : <HandBack value={signInResult} />;
 }
 
 function open(): void {
-  render(
-    <Navigator
-      initialRoute="/tab"
-      generateRoute={generateRoute}
-      onExit={() => {}}
-      onReady={(c) => (controller = c)}
-    />,
-  );
+  controller = renderPages('/tab', page).navigator;
 }
 
 const write = (name: string, text: string) => FileUtils.writeToFile(name, text, 'documents');

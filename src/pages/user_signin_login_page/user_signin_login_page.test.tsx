@@ -1,14 +1,13 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { User } from '../../class/user';
 import { FileUtils } from '../../class/tool/file';
-import { Log } from '../../class/tool/log';
 import { installPlatform } from '../../platform';
-import { makeTempNodeDisk } from '../../platform/disk/node';
-import type { Disk } from '../../platform/disk/types';
 import { refusingWritesTo } from '../../test/refusing_disk';
-import { Navigator, type NavigatorController, type RouteSettings } from '../../route/navigator';
+import type { NavigatorController } from '../../route/navigator';
+import { renderPages } from '../../test/page_harness';
+import { withTempDisk } from '../../test/temp_disk';
 import { UserSigninLoginPage } from './user_signin_login_page';
 import { contrastRatio } from '../../test/contrast';
 
@@ -19,27 +18,16 @@ interface Call {
   release: (response: Response) => void;
 }
 
+const temp = withTempDisk();
 let calls: Call[];
-let toasts: string[];
-let logs: string[];
 let smsBodies: string[];
 let controller: NavigatorController | null;
-let disk: Disk;
-let cleanupDisk: () => Promise<void>;
-let restoreLog: () => void;
 const realFetch = globalThis.fetch;
 
-beforeEach(async () => {
-  const made = await makeTempNodeDisk();
-  disk = made.disk;
-  cleanupDisk = made.cleanup;
+beforeEach(() => {
   calls = [];
-  toasts = [];
-  logs = [];
   smsBodies = [];
   installPlatform({
-    disk: made.disk,
-    toast: { show: (text) => toasts.push(text) },
     http: {
       postForm: (_url, _headers, body) => {
         smsBodies.push(body);
@@ -62,15 +50,12 @@ beforeEach(async () => {
         release: resolve,
       });
     });
-  restoreLog = Log.capture(logs);
   controller = null;
 });
 
-afterEach(async () => {
+afterEach(() => {
   cleanup();
   globalThis.fetch = realFetch;
-  restoreLog();
-  await cleanupDisk();
 });
 
 const json = (body: unknown, status = 200) =>
@@ -87,26 +72,13 @@ const serverUser = {
   update_time: '2026-12-01 08:00:00',
 };
 
-function generateRoute(settings: RouteSettings) {
-  const page = settings.name === '/user_signin_login' ? <UserSigninLoginPage /> : <div>home</div>;
-  return { page, settings };
-}
-
 /** Opens the sign-in page over a home page; resolves with what it closes with. */
 function open(): Promise<unknown> {
-  render(
-    <Navigator
-      initialRoute="/home"
-      generateRoute={generateRoute}
-      onExit={() => {}}
-      onReady={(c) => (controller = c)}
-    />,
+  const app = renderPages('/home', (settings) =>
+    settings.name === '/user_signin_login' ? <UserSigninLoginPage /> : <div>home</div>,
   );
-  let result: Promise<unknown> = Promise.resolve();
-  act(() => {
-    result = controller?.push({ name: '/user_signin_login' }) ?? result;
-  });
-  return result;
+  controller = app.navigator;
+  return app.push('/user_signin_login');
 }
 
 const page = (name: '登录页' | '注册页') => within(screen.getByRole('group', { name }));
@@ -138,12 +110,12 @@ describe('login', () => {
 
     const user = await result;
     expect(user).toBeInstanceOf(User);
-    expect(toasts).toEqual(['正在登录', '登录成功']);
+    expect(temp.toasts).toEqual(['正在登录', '登录成功']);
     const files = await stored();
     expect(files.token).toBe('tok-secret-7');
     expect(files.user).toContain('"create_time":"2026-12-01T08:00:00.000"');
     expect(calls).toHaveLength(2);
-    expect(logs.join('\n')).not.toContain('tok-secret-7');
+    expect(temp.logs.join('\n')).not.toContain('tok-secret-7');
   });
 
   it.each([
@@ -169,7 +141,7 @@ describe('login', () => {
     await until(1);
     calls[0]?.release(reply);
     await waitFor(() => expect(login.getByLabelText('手机号')).toHaveProperty('disabled', false));
-    expect(toasts).toEqual(expected);
+    expect(temp.toasts).toEqual(expected);
     expect(await stored()).toEqual({ user: null, token: null });
   });
 
@@ -179,7 +151,7 @@ describe('login', () => {
       const result = open();
       let closedWith: unknown = 'open';
       void result.then((value) => (closedWith = value));
-      installPlatform({ disk: refusingWritesTo(disk, name) });
+      installPlatform({ disk: refusingWritesTo(temp.disk, name) });
       const login = page('登录页');
       type(login, '手机号', '13812345678');
       type(login, '密码', 'abcd1234');
@@ -189,7 +161,7 @@ describe('login', () => {
       await until(2);
       calls[1]?.release(json({ code: 1, data: serverUser, msg: 'ok' }));
       await waitFor(() => expect(login.getByLabelText('手机号')).toHaveProperty('disabled', false));
-      expect(toasts).toEqual(['正在登录', '登录失败:无法保存登录信息']);
+      expect(temp.toasts).toEqual(['正在登录', '登录失败:无法保存登录信息']);
       expect(await stored()).toEqual({ user: null, token: null });
       expect(screen.getByTestId('signin-page')).toBeTruthy();
       expect(closedWith).toBe('open');
@@ -217,7 +189,7 @@ describe('login', () => {
     calls[0]?.release(json({ code: 1, data: { id: 7, token: 'tok-7' }, msg: 'ok' }));
     await until(2);
     calls[1]?.release(json({ code: 1, data: serverUser, msg: 'ok' }));
-    await waitFor(() => expect(toasts).toContain('登录成功'));
+    await waitFor(() => expect(temp.toasts).toContain('登录成功'));
     expect((await stored()).token).toBe('tok-7');
     expect(controller?.getEntries().map((entry) => entry.settings.name)).toEqual(['/home']);
   });
@@ -250,10 +222,10 @@ describe('registration', () => {
     const result = open();
     const form = page('注册页');
     fireEvent.click(form.getByRole('button', { name: '获取验证码' }));
-    expect(toasts).toEqual(['请输入手机号']);
+    expect(temp.toasts).toEqual(['请输入手机号']);
     type(form, '手机号', '12812345678');
     fireEvent.click(form.getByRole('button', { name: '获取验证码' }));
-    expect(toasts).toEqual(['请输入手机号', '请输入有效手机号']);
+    expect(temp.toasts).toEqual(['请输入手机号', '请输入有效手机号']);
 
     type(form, '手机号', '13812345678');
     fireEvent.click(form.getByRole('button', { name: '获取验证码' }));
@@ -273,7 +245,7 @@ describe('registration', () => {
     fireEvent.click(form.getByRole('button', { name: '注册' }));
     fireEvent.click(form.getByRole('button', { name: '注册' }));
     await until(1);
-    expect(toasts.slice(2)).toEqual(['正在注册', '正在注册...']);
+    expect(temp.toasts.slice(2)).toEqual(['正在注册', '正在注册...']);
     expect(calls[0]?.path).toBe('/users/signin');
     expect(calls[0]?.body).toBe(
       '{"name":"小明","password":"abcd1234","email":"","phone":"13812345678","qq":""}',
@@ -281,9 +253,9 @@ describe('registration', () => {
     calls[0]?.release(json({ code: 1, data: { id: 9, name: '小明', token: 'tok-9' }, msg: 'ok' }));
     const user = await result;
     expect(user).toMatchObject({ id: 9, name: '小明', phone: '13812345678', level: '0', coin: '0' });
-    expect(toasts.at(-1)).toBe('注册成功');
+    expect(temp.toasts.at(-1)).toBe('注册成功');
     expect((await stored()).token).toBe('tok-9');
-    expect(logs.join('\n')).not.toContain(code ?? '----');
+    expect(temp.logs.join('\n')).not.toContain(code ?? '----');
   });
 
   it.each([
@@ -297,16 +269,16 @@ describe('registration', () => {
   ])('%s saves nothing', async (_case, reply, toast) => {
     await submitRegistration();
     calls[0]?.release(reply);
-    await waitFor(() => expect(toasts.at(-1)).toBe(toast));
+    await waitFor(() => expect(temp.toasts.at(-1)).toBe(toast));
     expect(await stored()).toEqual({ user: null, token: null });
   });
 
   it('a registration whose account cannot be saved says so and keeps the page', async () => {
-    installPlatform({ disk: refusingWritesTo(disk, 'token.txt') });
+    installPlatform({ disk: refusingWritesTo(temp.disk, 'token.txt') });
     await submitRegistration();
     calls[0]?.release(json({ code: 1, data: { id: 9, name: '小明', token: 'tok-9' }, msg: 'ok' }));
-    await waitFor(() => expect(toasts.at(-1)).toBe('注册失败:无法保存登录信息'));
-    expect(toasts).not.toContain('注册成功');
+    await waitFor(() => expect(temp.toasts.at(-1)).toBe('注册失败:无法保存登录信息'));
+    expect(temp.toasts).not.toContain('注册成功');
     expect(await stored()).toEqual({ user: null, token: null });
     expect(screen.getByTestId('signin-page')).toBeTruthy();
   });
@@ -352,6 +324,6 @@ describe('the page itself', () => {
   it('"忘记密码" says that it cannot help yet', () => {
     void open();
     fireEvent.click(page('登录页').getByRole('button', { name: '忘记密码' }));
-    expect(toasts).toEqual(['暂不支持找回密码']);
+    expect(temp.toasts).toEqual(['暂不支持找回密码']);
   });
 });

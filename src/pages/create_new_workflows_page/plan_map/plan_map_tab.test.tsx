@@ -1,17 +1,18 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { useEffect, type ReactElement } from 'react';
 import { Event } from '../../../class/event';
 import { MARKER_END_ICON, MARKER_START_ICON, Point } from '../../../class/point';
 import { Routine } from '../../../class/routine';
-import { Log } from '../../../class/tool/log';
 import type { WorkflowPageShareProvider } from '../../../class/workflow_page_shared';
 import { LOCATION_HINT_TEXT } from '../../../module/map_page/location_hint';
-import { installPlatform, platform } from '../../../platform';
-import type { Location, LocationFix, LocationPermission, LocationTracker } from '../../../platform/location';
+import { installPlatform } from '../../../platform';
+import type { LocationFix } from '../../../platform/location';
 import type { MapController, MapViewProps } from '../../../platform/map';
-import { WorkflowShareHolder, WorkflowShareScope } from '../../../ui/workflow_share_context';
+import { FakeLocation } from '../../../test/fake_location';
+import { renderPages } from '../../../test/page_harness';
+import { withTestPlatform } from '../../../test/test_platform';
 import { CreateNewWorkflowsPageInfo } from '../create_new_workflows_page_info';
 import { EditWorkflowsPageInfo } from '../../edit_new_workflows_page/edit_workflows_page_info';
 
@@ -37,41 +38,6 @@ vi.mock('../../../platform/map', () => ({
     return <div data-testid="map-view" />;
   },
 }));
-
-/** A location capability whose answer and fixes the test hands out. */
-class FakeLocation implements Location {
-  private answer: (a: LocationPermission) => void = () => {};
-  private listeners = new Set<(fix: LocationFix) => void>();
-  destroyed = false;
-
-  requestPermission(): Promise<LocationPermission> {
-    return new Promise((resolve) => (this.answer = resolve));
-  }
-
-  async answerWith(answer: LocationPermission): Promise<void> {
-    await act(async () => {
-      this.answer(answer);
-      await Promise.resolve();
-    });
-  }
-
-  createTracker(): LocationTracker {
-    return {
-      onFix: (l) => {
-        this.listeners.add(l);
-        return () => this.listeners.delete(l);
-      },
-      start: () => {},
-      destroy: () => {
-        this.destroyed = true;
-      },
-    };
-  }
-
-  emit(fix: LocationFix): void {
-    act(() => this.listeners.forEach((l) => l(fix)));
-  }
-}
 
 const HANGZHOU: LocationFix = { latitude: 30.2741, longitude: 120.1551, bearing: 45, locationType: 1 };
 
@@ -107,11 +73,9 @@ const xihu = place('西湖', 30.2587, 120.1487);
 const longxiang = place('龙翔桥', 30.2599, 120.1648);
 const wc = new Point(30.266, 120.15, 'assets/icons/marker/marker_wc.png', '公厕', true);
 
-const original = platform.location;
+const seen = withTestPlatform();
 let location: FakeLocation;
 let share: WorkflowPageShareProvider;
-let logs: string[];
-let restoreLog: () => void;
 
 beforeEach(() => {
   location = new FakeLocation();
@@ -119,20 +83,15 @@ beforeEach(() => {
   shown.props = null;
   shown.fps = [];
   shown.created = 0;
-  logs = [];
-  restoreLog = Log.capture(logs);
 });
 
 afterEach(() => {
   cleanup();
-  restoreLog();
-  installPlatform({ location: original });
 });
 
+/** The tab as its editor shows it: a page of the navigator, under the plan-editing state. */
 function renderTab(tab: ReactElement): void {
-  const holder = new WorkflowShareHolder([]);
-  share = holder.get();
-  render(<WorkflowShareScope holder={holder}>{tab}</WorkflowShareScope>);
+  share = renderPages('/tab', () => tab).holder.get();
 }
 
 /** Lets the redraw that was scheduled after the frame run. */
@@ -255,7 +214,7 @@ describe('new-plan map tab', () => {
     expect(screen.getByRole('heading', { name: '新流程' })).toBeTruthy();
     expect(shown.props?.myLocation?.icon).toBe('assets/icons/marker/location_no_bearing.png');
     expect(shown.props?.initialCamera.bearing).toBe(0);
-    expect(logs.slice(0, 3)).toEqual(['WARNING139', expect.stringContaining('"locationType":5'), '0']);
+    expect(seen.logs.slice(0, 3)).toEqual(['WARNING139', expect.stringContaining('"locationType":5'), '0']);
     expect(shown.fps).toEqual([120]);
 
     location.emit(HANGZHOU);

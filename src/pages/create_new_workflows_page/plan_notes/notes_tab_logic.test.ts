@@ -1,31 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
-import { installPlatform } from '../../../platform';
-import { makeTempNodeDisk } from '../../../platform/disk/node';
-import { Log } from '../../../class/tool/log';
+import { withTempDisk } from '../../../test/temp_disk';
 import { WorkflowPageShareProvider } from '../../../class/workflow_page_shared';
 import { readEditedNote, startNewNoteFolder } from './notes_tab_logic';
 
 const FOLDER = 'data/note/1718000000123';
 
-let dir: string;
-let cleanup: () => Promise<void>;
-let restoreLog: () => void;
+const temp = withTempDisk();
 
-beforeEach(async () => {
-  let disk;
-  ({ disk, dir, cleanup } = await makeTempNodeDisk());
-  installPlatform({ disk });
-  restoreLog = Log.capture([]);
-});
-
-afterEach(async () => {
-  restoreLog();
-  await cleanup();
-});
-
-const external = (relative: string) => path.join(dir, 'external', relative);
+const external = (relative: string) => path.join(temp.dir, 'external', relative);
 
 describe('a new plan note folder', () => {
   it('is named at once and gets an empty note.md', async () => {

@@ -1,14 +1,13 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import type { ReactElement } from 'react';
-import { installPlatform } from '../../../platform';
-import { makeTempNodeDisk } from '../../../platform/disk/node';
-import { Log } from '../../../class/tool/log';
-import { Navigator, type NavigatorController } from '../../../route/navigator';
-import { WorkflowShareHolder, WorkflowShareScope } from '../../../ui/workflow_share_context';
+import type { NavigatorController } from '../../../route/navigator';
+import { renderPages } from '../../../test/page_harness';
+import { withTempDisk } from '../../../test/temp_disk';
+import { WorkflowShareHolder } from '../../../ui/workflow_share_context';
 import { CreateNewWorkflowsPageIntroduction } from '../create_new_workflows_page_introduction';
 import { EditWorkflowsPageIntroduction } from '../../edit_new_workflows_page/edit_workflows_page_introduction';
 import { Point } from '../../../class/point';
@@ -20,51 +19,33 @@ import { NOTE_LOADING, NOTE_UNAVAILABLE } from './plan_notes_tab';
 
 const FOLDER = 'data/note/1718000000123';
 
-let dir: string;
-let cleanupDisk: () => Promise<void>;
-let restoreLog: () => void;
+const temp = withTempDisk();
 let holder: WorkflowShareHolder;
-let toasts: string[];
 let controller: NavigatorController | null;
 /** How often the back action went past every page guard and left the app. */
 let exits: number;
 
-beforeEach(async () => {
-  let disk;
-  ({ disk, dir, cleanup: cleanupDisk } = await makeTempNodeDisk());
-  toasts = [];
-  installPlatform({ disk, toast: { show: (text) => toasts.push(text) } });
-  restoreLog = Log.capture([]);
+beforeEach(() => {
   holder = new WorkflowShareHolder([]);
   controller = null;
   exits = 0;
 });
 
-afterEach(async () => {
+afterEach(() => {
   cleanup();
-  restoreLog();
-  await cleanupDisk();
 });
 
-const external = (relative: string) => path.join(dir, 'external', relative);
+const external = (relative: string) => path.join(temp.dir, 'external', relative);
 const readNote = (folder: string) => fs.readFile(external(`${folder}/note.md`), 'utf8').catch(() => null);
 
 /** The tab as its editor shows it: inside a page of the navigator, under the plan-editing state. */
 function renderTab(tab: ReactElement, link: NoteSaveLink = makeNoteSaveLink()): { unmount: () => void } {
-  return render(
-    <WorkflowShareScope holder={holder}>
-      <NoteSaveLinkScope link={link}>
-        <Navigator
-          initialRoute="/tab"
-          generateRoute={(settings) => ({ page: tab, settings })}
-          onExit={() => exits++}
-          onReady={(c) => {
-            controller = c;
-          }}
-        />
-      </NoteSaveLinkScope>
-    </WorkflowShareScope>,
-  );
+  const app = renderPages('/tab', () => <NoteSaveLinkScope link={link}>{tab}</NoteSaveLinkScope>, {
+    holder,
+    onExit: () => exits++,
+  });
+  controller = app.navigator;
+  return app;
 }
 
 function planWithNote(note: string): WorkFlow {
@@ -180,7 +161,7 @@ describe('the edit plan notes tab without a note to write into', () => {
     // Nor does the card write into it: the user hears why.
     fireEvent.click(screen.getByRole('button', { name: 'AI 讲解' }));
     fireEvent.click(screen.getByRole('button', { name: '写进笔记' }));
-    expect(toasts).toEqual([NOTE_UNAVAILABLE]);
+    expect(temp.toasts).toEqual([NOTE_UNAVAILABLE]);
     await new Promise((resolve) => setTimeout(resolve, 600));
     expect(await readNote(FOLDER)).toBeNull();
   });
@@ -196,7 +177,7 @@ describe('the explainer card of the notes tab', () => {
       target: { value: ' \u3000 ' },
     });
     fireEvent.click(within(card).getByRole('button', { name: '发送' }));
-    expect(toasts).toContain('请输入景区');
+    expect(temp.toasts).toContain('请输入景区');
     expect(screen.getByTestId('ai-answer').textContent).toBe('正在思考中...');
     expect(within(card).getByRole('button', { name: '发送' })).toHaveProperty('disabled', false);
     expect(fetchSpy).not.toHaveBeenCalled();
@@ -218,7 +199,7 @@ describe('the explainer card of the notes tab', () => {
     renderTab(<CreateNewWorkflowsPageIntroduction />);
     fireEvent.click(screen.getByRole('button', { name: 'AI 讲解' }));
     fireEvent.click(screen.getByRole('button', { name: '写进笔记' }));
-    expect(toasts).toEqual(['请先点按笔记选择插入位置']);
+    expect(temp.toasts).toEqual(['请先点按笔记选择插入位置']);
     expect(field().value).toBe('');
 
     fireEvent.change(field(), { target: { value: '上午下午' } });
@@ -231,6 +212,6 @@ describe('the explainer card of the notes tab', () => {
       '只需要在上方输入你想了解的景区景点或者博物馆展览馆，我来帮你讲解。';
     expect(field().value).toBe(`上午${inserted}下午`);
     expect(field().selectionStart).toBe(2 + inserted.length);
-    expect(toasts.at(-1)).toBe('已写进笔记');
+    expect(temp.toasts.at(-1)).toBe('已写进笔记');
   });
 });
