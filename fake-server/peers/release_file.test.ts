@@ -11,8 +11,12 @@ beforeEach(async () => {
   await fetch(`${served.base}/__reset`, { method: 'POST' });
 });
 
-async function set(switches: Record<string, unknown>): Promise<Response> {
+async function post(switches: Record<string, unknown>): Promise<Response> {
   return fetch(`${served.base}/__release_file`, { method: 'POST', body: JSON.stringify(switches) });
+}
+
+async function set(switches: Record<string, unknown>): Promise<void> {
+  expect((await post(switches)).status).toBe(200);
 }
 
 async function bytesOf(response: Response): Promise<Buffer> {
@@ -83,10 +87,46 @@ describe('the release file', () => {
     ]);
   });
 
+  it('with pauseHalfway holds the body at half until the switch goes off, then sends the rest', async () => {
+    await set({ pauseHalfway: true });
+    const reply = await fetch(file());
+    const reader = reply.body?.getReader();
+    let received = 0;
+    while (received < Math.floor(whole.length / 2)) received += (await reader?.read())?.value?.length ?? 0;
+    await new Promise((resolve) => setTimeout(resolve, 120));
+    const waiting = (await (await fetch(`${served.base}/__release_file`)).json()) as {
+      served: { bytesSent: number }[];
+    };
+    expect(waiting.served[0]?.bytesSent).toBe(Math.floor(whole.length / 2));
+    await set({ pauseHalfway: false });
+    for (;;) {
+      const piece = await reader?.read();
+      if (!piece || piece.done) break;
+      received += piece.value.length;
+    }
+    expect(received).toBe(whole.length);
+  });
+
+  it('stops a paused body when the client goes away', async () => {
+    await set({ pauseHalfway: true });
+    const controller = new AbortController();
+    const reply = await fetch(file(), { signal: controller.signal });
+    await reply.body?.getReader().read();
+    controller.abort();
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    await set({ pauseHalfway: false });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const log = (await (await fetch(`${served.base}/__release_file`)).json()) as {
+      served: { bytesSent: number }[];
+    };
+    expect(log.served[0]?.bytesSent).toBe(Math.floor(whole.length / 2));
+  });
+
   it('refuses unknown switches and sizes out of bounds', async () => {
-    expect((await set({ cut: true })).status).toBe(400);
-    expect((await set({ size: 0 })).status).toBe(400);
-    expect((await set({ size: 64 * 1024 * 1024 })).status).toBe(200);
+    expect((await post({ cut: true })).status).toBe(400);
+    expect((await post({ size: 0 })).status).toBe(400);
+    expect((await post({ pauseHalfway: 'yes' })).status).toBe(400);
+    await set({ size: 64 * 1024 * 1024 });
     expect((await fetch(file(), { method: 'HEAD' })).headers.get('content-length')).toBe(
       String(64 * 1024 * 1024),
     );

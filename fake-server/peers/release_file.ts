@@ -1,5 +1,5 @@
 import type { ServerResponse } from 'node:http';
-import { parseJsonBody, sendJson, sendText } from '../http';
+import { parseJsonBody, sendJson, sendText, sleep } from '../http';
 import { defineSlice } from '../state';
 import type { Peer } from './peer';
 
@@ -13,6 +13,8 @@ import type { Peer } from './peer';
  *   {"ignoreRange": true}        answer 200 and the whole file, whatever the Range
  *   {"answer416": true}          answer every GET with 416
  *   {"cutHalfway": true}         send half of the body, then break the connection
+ *   {"pauseHalfway": true}       send half of the body, then wait while the switch stays on (the
+ *                                progress shows); then break off if cutHalfway is on, else go on
  *   {"noContentLength": true}    send no Content-Length (HEAD and GET; the body goes chunked)
  * GET /__release_file answers the switches and every GET so far: its Range header, its status and
  * the body bytes sent.
@@ -27,6 +29,7 @@ interface Switches {
   ignoreRange: boolean;
   answer416: boolean;
   cutHalfway: boolean;
+  pauseHalfway: boolean;
   noContentLength: boolean;
 }
 
@@ -42,6 +45,7 @@ const releaseFile = defineSlice('release_file', (): { switches: Switches; served
     ignoreRange: false,
     answer416: false,
     cutHalfway: false,
+    pauseHalfway: false,
     noContentLength: false,
   },
   served: [],
@@ -87,6 +91,7 @@ function readSwitches(input: unknown, current: Switches): Switches | string {
       key === 'ignoreRange' ||
       key === 'answer416' ||
       key === 'cutHalfway' ||
+      key === 'pauseHalfway' ||
       key === 'noContentLength'
     ) {
       if (typeof value !== 'boolean') return `${key}: expected true or false`;
@@ -98,14 +103,26 @@ function readSwitches(input: unknown, current: Switches): Switches | string {
   return next;
 }
 
+/** Resolves once the response can take more, or has closed; leaves no listener behind. */
+function drainedOrClosed(res: ServerResponse): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const done = () => {
+      res.off('drain', done);
+      res.off('close', done);
+      resolve();
+    };
+    res.on('drain', done);
+    res.on('close', done);
+  });
+}
+
 /** Writes `length` bytes of `body` in pieces, waiting for the socket; answers what went out. */
 async function writeBody(res: ServerResponse, body: Buffer, length: number): Promise<number> {
   let sent = 0;
   while (sent < length && !res.destroyed) {
     const piece = body.subarray(sent, Math.min(length, sent + PIECE));
     sent += piece.length;
-    if (!res.write(piece))
-      await new Promise<void>((resolve) => res.once('drain', resolve).once('close', resolve));
+    if (!res.write(piece)) await drainedOrClosed(res);
   }
   return sent;
 }
@@ -140,14 +157,23 @@ export const releaseFilePeer: Peer = {
       const headers: Record<string, string> = { ...base, ...lengthHeader(body.length) };
       if (range) headers['Content-Range'] = `bytes ${range.first}-${range.last}/${file.length}`;
       res.writeHead(record.status, headers);
-      if (switches.cutHalfway) {
-        record.bytesSent = await writeBody(res, body, Math.floor(body.length / 2));
+      if (!switches.cutHalfway && !switches.pauseHalfway) {
+        record.bytesSent = await writeBody(res, body, body.length);
+        res.end();
+        return;
+      }
+      const half = Math.floor(body.length / 2);
+      record.bytesSent = await writeBody(res, body, half);
+      // The switches are read again: a test turns the pause off, or the cut on, while it waits.
+      while (slice.switches.pauseHalfway && !res.destroyed) await sleep(50);
+      if (res.destroyed) return;
+      if (slice.switches.cutHalfway) {
         // Let the half reach the client, then break the connection mid-body.
-        await new Promise((resolve) => setTimeout(resolve, 50));
+        await sleep(50);
         res.destroy();
         return;
       }
-      record.bytesSent = await writeBody(res, body, body.length);
+      record.bytesSent += await writeBody(res, body.subarray(half), body.length - half);
       res.end();
     });
 

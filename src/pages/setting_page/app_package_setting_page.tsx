@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import Box from '@mui/material/Box';
 import Switch from '@mui/material/Switch';
 import { useBuildContext } from '../../route/navigator';
 import { RouteUtils } from '../../route/route_utils';
@@ -26,16 +27,18 @@ export function AppPackageSettingPage(): ReactElement {
           title="接收beta版本更新"
           titleId="beta-switch-title"
           subtitle="获取最新测试渠道应用"
+          // The whole tile is the switch, a finger's size; the switch at its end only shows the state.
+          switchedOn={beta}
           onClick={() => setBeta(!beta)}
           trailing={
-            <Switch
-              edge="end"
-              checked={beta}
-              // The whole tile toggles; the switch shows the state and toggles alone when hit.
-              onClick={(event) => event.stopPropagation()}
-              onChange={(_event, on) => setBeta(on)}
-              slotProps={{ input: { 'aria-labelledby': 'beta-switch-title' } }}
-            />
+            <Box component="span" aria-hidden="true" sx={{ display: 'flex' }}>
+              <Switch
+                edge="end"
+                checked={beta}
+                tabIndex={-1}
+                slotProps={{ input: { tabIndex: -1, readOnly: true } }}
+              />
+            </Box>
           }
         />
       </TileCard>

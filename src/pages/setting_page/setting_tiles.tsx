@@ -56,8 +56,10 @@ export interface SettingTileProps {
   /** What sits at the tile's end; a right-pointing arrow unless given. */
   trailing?: ReactNode;
   onClick: () => void;
-  /** The id of the title's element, for a control at the end that the title names. */
+  /** The id of the title's element, which then names the tile. */
   titleId?: string;
+  /** The tile is an on/off switch in this state (its `trailing` shows it). */
+  switchedOn?: boolean;
 }
 
 export function SettingTile({
@@ -67,10 +69,14 @@ export function SettingTile({
   trailing = arrow,
   onClick,
   titleId,
+  switchedOn,
 }: SettingTileProps): ReactElement {
+  const asSwitch = switchedOn === undefined ? {} : { role: 'switch', 'aria-checked': switchedOn };
   return (
     <ListItemButton
       onClick={onClick}
+      {...asSwitch}
+      aria-labelledby={titleId}
       sx={{
         minHeight: 64,
         gap: 1,

@@ -24,6 +24,7 @@ import { routeArgument } from '../../route/route_map';
 import { RouteUtils } from '../../route/route_utils';
 import { BackAppBar } from '../../ui/back_app_bar';
 import { SafeArea } from '../../ui/safe_area';
+import { themeColor } from '../../ui/theme';
 import { APP_ICON } from '../user_page/user_page_logic';
 import { downloadApk, isDownloadComplete } from './update_download';
 import {
@@ -212,6 +213,11 @@ export function UpdatePackagePage(): ReactElement {
                 minHeight: 56,
                 px: 2.5,
                 gap: 1,
+                // While it downloads the button takes no tap, but its progress must stay readable.
+                '&.Mui-disabled': {
+                  bgcolor: themeColor.secondaryContainer,
+                  color: themeColor.onSecondaryContainer,
+                },
               }}
             >
               <DownloadOutlined />
@@ -283,7 +289,7 @@ function AppUpdateInfo({ release }: { release: AppPackage }): ReactElement {
         component="button"
         underline="always"
         onClick={openSite}
-        sx={{ mt: 0.5, py: 1, fontSize: 16, textAlign: 'left' }}
+        sx={{ mt: 0.5, minHeight: 48, fontSize: 16, textAlign: 'left' }}
       >
         下载失败？前往浏览器官网下载
       </Link>
