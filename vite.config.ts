@@ -15,7 +15,11 @@ export default defineConfig(({ mode }) => ({
     ...(mode === 'e2e'
       ? {
           rolldownOptions: {
-            input: { main: page('./index.html'), mapHarness: page('./e2e/harness/map.html') },
+            input: {
+              main: page('./index.html'),
+              mapHarness: page('./e2e/harness/map.html'),
+              sharedNoteHarness: page('./e2e/harness/shared_note.html'),
+            },
           },
         }
       : {}),

@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppPackage } from '../class/app_package';
+import { CommentaryShared } from '../class/commentary_shared';
 import { localDateTime } from '../class/tool/date_time';
 import { MapPoint } from '../class/point';
 import { Routine } from '../class/routine';
@@ -19,6 +20,7 @@ const line = (routine: unknown = new Routine()) => ({
   uicolor: '3366ff',
   routine,
 });
+const note = CommentaryShared.localNote('西湖', localDateTime(2025, 4, 20, 12, 0, 0), '1718000000123');
 const release = new AppPackage(2025050101, '1.0.1', localDateTime(2025, 5, 1, 0, 0, 0), false, '', '');
 
 /** A navigator with one plain page; the context is that page's. */
@@ -90,6 +92,9 @@ describe('the route map', () => {
       line({ point_array: [] }),
       null,
     ],
+    ['a commentary note', '/edit_user_commentary_page', note, note],
+    ['the fields of a commentary note', '/preview_commentary_page', { ...note }, null],
+    ['nothing where a note may be left out', '/upload_commentary_page', undefined, null],
     ['an argument to a route that takes none', '/location_picker', 'a.json', null],
   ])('reads %s as the route’s argument, or none', (_what, name, pushed, expected) => {
     expect(routeArgument(name, pushed)).toEqual(expected);

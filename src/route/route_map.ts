@@ -10,6 +10,7 @@
  */
 import { AppPackage } from '../class/app_package';
 import { BusRoute } from '../class/bus_routine';
+import { CommentaryShared } from '../class/commentary_shared';
 import { Event } from '../class/event';
 import { MapPoint } from '../class/point';
 import { Routine } from '../class/routine';
@@ -126,11 +127,8 @@ const customBusLine: Reader<CustomBusLine> = (value) => (isCustomBusLine(value) 
 /** A line preview shows the line of a file (its path relative to the external files folder) or a line. */
 const lineFileOrLine: Reader<string | CustomBusLine> = (value) => text(value) ?? customBusLine(value);
 
-/**
- * A commentary note: its pages define the record. The route table passes it on without reading any
- * of its fields, so until those pages are built it is taken as it comes.
- */
-const commentaryNote = anything;
+/** A commentary note: a note of the user's own, or a row of the shared-notes catalogue. */
+const commentaryNote = instanceOf(CommentaryShared);
 
 const plan = instanceOf(WorkFlow);
 const busLine = instanceOf(BusRoute);

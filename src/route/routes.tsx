@@ -140,11 +140,25 @@ const pages = {
   '/user_custom_bus_line_person_page': reserved,
   '/upload_user_custom_bus_line_page': reserved,
   '/commentary_page': reserved,
-  '/user_commentary_page': reserved,
-  '/create_user_commentary_page': reserved,
-  '/edit_user_commentary_page': reserved,
+  '/user_commentary_page': page(
+    lazyPage(() => import('../pages/commentary_page/user_commentary_page').then((m) => m.UserCommentaryPage)),
+  ),
+  '/create_user_commentary_page': page(
+    lazyPage(() =>
+      import('../pages/commentary_page/user_commentary_editor').then((m) => m.CreateUserCommentaryPage),
+    ),
+  ),
+  '/edit_user_commentary_page': page(
+    lazyPage(() =>
+      import('../pages/commentary_page/user_commentary_editor').then((m) => m.EditUserCommentaryPage),
+    ),
+  ),
   '/upload_commentary_page': reserved,
-  '/preview_commentary_page': reserved,
+  '/preview_commentary_page': page(
+    lazyPage(() =>
+      import('../pages/commentary_page/preview_commentary_page').then((m) => m.PreviewCommentaryPage),
+    ),
+  ),
   '/update_package_page': page(
     lazyPage(() => import('../pages/setting_page/update_package_page').then((m) => m.UpdatePackagePage)),
   ),

@@ -8,16 +8,19 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 
 /**
  * The top bar of a page the user leaves with a back arrow: the arrow, the page's title, the page's own
- * actions at the end, and whatever belongs under the bar (a progress line).
+ * actions at the end, and whatever belongs under the bar (a progress line). A page whose title the
+ * user types (a note's) gives its text field as `titleField` instead of a title.
  */
 export function BackAppBar({
   title,
+  titleField,
   onBack,
   actions,
   below,
   sx,
 }: {
-  title: ReactNode;
+  title?: ReactNode;
+  titleField?: ReactNode;
   onBack: () => void;
   actions?: ReactNode;
   below?: ReactNode;
@@ -29,9 +32,11 @@ export function BackAppBar({
         <IconButton aria-label="返回" onClick={onBack} sx={{ p: 1.5 }}>
           <ArrowBack />
         </IconButton>
-        <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, minWidth: 0, ml: 0.5 }}>
-          {title}
-        </Typography>
+        {titleField ?? (
+          <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, minWidth: 0, ml: 0.5 }}>
+            {title}
+          </Typography>
+        )}
         {actions}
       </Toolbar>
       {below}

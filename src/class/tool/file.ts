@@ -124,7 +124,11 @@ export function isTempFileName(name: string): boolean {
  * Runs the task once the last task queued under the same key has ended (whatever its outcome), so
  * tasks of one key run one after another in the order they were asked for.
  */
-function inTurn<T>(queue: Map<string, Promise<unknown>>, key: string, task: () => Promise<T>): Promise<T> {
+export function inTurn<T>(
+  queue: Map<string, Promise<unknown>>,
+  key: string,
+  task: () => Promise<T>,
+): Promise<T> {
   const run = (queue.get(key) ?? Promise.resolve()).catch(() => undefined).then(task);
   queue.set(key, run);
   run

@@ -71,6 +71,26 @@ describe('NoteAutoSaver', () => {
     expect(writes).toEqual([]);
   });
 
+  it('writes a waiting save at once when flushed, and answers whether it reached the disk', async () => {
+    const saver = makeSaver();
+    expect(await saver.flush()).toBe(true);
+    saver.schedule('a');
+    expect(await saver.flush()).toBe(true);
+    expect(writes).toEqual([[FOLDER, 'a']]);
+    writeResult = false;
+    saver.schedule('ab');
+    expect(await saver.flush()).toBe(false);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(writes).toHaveLength(2);
+    // The text that did not reach the disk is tried again at the next flush, until it does.
+    expect(await saver.flush()).toBe(false);
+    writeResult = true;
+    expect(await saver.flush()).toBe(true);
+    expect(writes.map(([, text]) => text)).toEqual(['a', 'ab', 'ab', 'ab']);
+    expect(await saver.flush()).toBe(true);
+    expect(writes).toHaveLength(4);
+  });
+
   it('tells of a failed write, and the next change writes again', async () => {
     const failed = vi.fn();
     const saver = makeSaver(failed);

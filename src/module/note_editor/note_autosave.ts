@@ -14,14 +14,21 @@ export type NoteWriter = (notePath: string, text: string) => Promise<boolean>;
 export class NoteAutoSaver {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private text = '';
+  /** The last save failed: its text is still only in the editor. */
+  private unsaved = false;
 
   constructor(
     /** The note folder, read when the save runs. */
     private readonly notePath: () => string,
-    private readonly write: NoteWriter = writeNoteText,
+    private write: NoteWriter = writeNoteText,
     /** Told when a write fails; the text stays in the editor and the next change writes again. */
     private readonly onWriteFailed: () => void = () => undefined,
   ) {}
+
+  /** The writer of the saves from now on: one that reads its owner's latest state (a title). */
+  setWriter(write: NoteWriter): void {
+    this.write = write;
+  }
 
   get pending(): boolean {
     return this.timer !== null;
@@ -37,24 +44,30 @@ export class NoteAutoSaver {
     }, noteSaveDelayMs);
   }
 
-  /** Writes a pending save now; nothing when none is pending. */
-  async flush(): Promise<void> {
-    if (this.timer === null) return;
+  /**
+   * Writes a pending save now, or tries a failed one again; nothing when neither waits. False only
+   * when the write failed, so an editor about to close knows that its text is not on the disk.
+   */
+  async flush(): Promise<boolean> {
+    if (this.timer === null && !this.unsaved) return true;
     this.cancel();
-    await this.save();
+    return this.save();
   }
 
-  /** Drops a pending save without writing it. */
+  /** Drops a pending save without writing it, and a failed one that was to be tried again. */
   cancel(): void {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
+    this.unsaved = false;
   }
 
-  private async save(): Promise<void> {
+  private async save(): Promise<boolean> {
     const notePath = this.notePath();
     // No folder yet (the edit editor before its plan is read): there is nothing to write into.
-    if (!NoteFolder.isValid(notePath)) return;
+    if (!NoteFolder.isValid(notePath)) return true;
     // The file store logs a failed write; the user is told, and the text stays in the editor.
-    if (!(await this.write(notePath, this.text))) this.onWriteFailed();
+    this.unsaved = !(await this.write(notePath, this.text));
+    if (this.unsaved) this.onWriteFailed();
+    return !this.unsaved;
   }
 }

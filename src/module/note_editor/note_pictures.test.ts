@@ -21,12 +21,13 @@ async function pickedCopy(name = 'IMG_0001.PNG'): Promise<string> {
   return path.join(folder, name);
 }
 
-function insert(picked: string | null, value: NoteEditorValue, notePath = FOLDER) {
+function insert(picked: string | null, value: NoteEditorValue, notePath = FOLDER, copyWithoutCaret = true) {
   return pickAndInsertPicture({
     pick: () => Promise.resolve(picked),
     notePath: () => notePath,
     value: () => value,
     now: () => MS,
+    copyWithoutCaret,
   });
 }
 
@@ -48,6 +49,14 @@ describe('inserting a picture', () => {
     expect(result).toEqual({ kind: 'noCaret' });
     expect((await fs.readFile(external(`${FOLDER}/${MS}.jpg`))).length).toBe(PICTURE.length);
     expect(temp.logs.some((l) => l.startsWith('复制图片时出错: '))).toBe(true);
+  });
+
+  it('copies nothing without a caret when the editor asks so, and drops the picked copy', async () => {
+    const picked = await pickedCopy();
+    const result = await insert(picked, { text: '西湖', selection: null }, FOLDER, false);
+    expect(result).toEqual({ kind: 'needsCaret' });
+    await expect(fs.stat(external(FOLDER))).rejects.toThrow();
+    await expect(fs.stat(path.dirname(picked))).rejects.toThrow();
   });
 
   it('stops when the user picks nothing', async () => {

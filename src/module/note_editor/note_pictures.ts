@@ -44,6 +44,8 @@ export type PictureInsertResult =
   | { kind: 'inserted'; value: NoteEditorValue }
   /** The picture was copied, but the editor had no caret to insert its link at. */
   | { kind: 'noCaret' }
+  /** The editor had no caret, so the picture was not copied (`copyWithoutCaret` false). */
+  | { kind: 'needsCaret' }
   | { kind: 'failed' };
 
 export interface PictureInsertSteps {
@@ -53,14 +55,24 @@ export interface PictureInsertSteps {
   value(): NoteEditorValue;
   now?: () => number;
   copy?: (picked: string, notePath: string, ms: number) => Promise<string>;
+  /**
+   * Whether a picture picked while the editor has no caret is still copied into the folder (its
+   * link can be typed later). Without it the picture is left where it is and nothing changes.
+   */
+  copyWithoutCaret?: boolean;
 }
 
 /** Picks a picture, copies it into the note folder and inserts its link at the caret. */
 export async function pickAndInsertPicture(steps: PictureInsertSteps): Promise<PictureInsertResult> {
-  const { now = Date.now, copy = copyPictureIntoNote } = steps;
+  const { now = Date.now, copy = copyPictureIntoNote, copyWithoutCaret = true } = steps;
   try {
     const picked = await steps.pick();
     if (picked === null) return { kind: 'cancelled' };
+    if (!copyWithoutCaret && insertAtCaret(steps.value(), '') === null) {
+      Log.e('复制图片时出错: ', new Error('笔记编辑器没有光标'));
+      await removePickedCopy(picked, folderOf(picked));
+      return { kind: 'needsCaret' };
+    }
     const ms = now();
     await copy(picked, steps.notePath(), ms);
     const next = insertAtCaret(steps.value(), NoteFolder.pictureLink(ms));

@@ -1,14 +1,22 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { NoteAutoSaver, type NoteWriter } from './note_autosave';
-import { emptyNoteValue, sameNoteValue, type NoteEditorValue } from './note_editor_value';
+import { emptyNoteValue, insertAtCaret, sameNoteValue, type NoteEditorValue } from './note_editor_value';
 
 export interface NoteEditorOptions {
   /** The note folder, as the editor's owner names it when a save runs. */
   notePath: () => string;
   /** Told when a write fails; the text stays in the editor and the next change writes again. */
   onWriteFailed?: () => void;
-  /** Writes one save; "note.md" alone unless the owner keeps more files beside it. */
+  /**
+   * Writes one save; "note.md" alone unless the owner keeps more files beside it. The writer of the
+   * latest drawing runs, so it may read what the owner's state held then (a title).
+   */
   write?: NoteWriter;
+  /**
+   * Called when the editor closes, in place of writing its pending save at once: for an owner that
+   * decides itself what becomes of that save (a note deleted as it is left must not be written).
+   */
+  onClose?: () => void;
 }
 
 /** One note editor's value and its auto-save, for `NoteTextField` and the editor's own controls. */
@@ -21,6 +29,11 @@ export interface NoteEditor {
    * field (when it is shown) takes the focus at the new caret, so writing goes on right there.
    */
   change: (next: NoteEditorValue, focus?: boolean) => void;
+  /**
+   * Writes the text in at the caret, which then stands right after it, as typing would (the
+   * auto-save follows). False when the editor has no caret: nothing goes in.
+   */
+  insert: (text: string) => boolean;
   /** The editor's pending save: the owner writes it early, or drops it with its note. */
   saver: NoteAutoSaver;
   /** The text field, once `NoteTextField` shows it. */
@@ -32,10 +45,16 @@ export interface NoteEditor {
 /**
  * The value and the auto-saver of one note editor, made when the editor mounts. The editor owns
  * its save: one still waiting when the editor closes is written at once, so the last keys are
- * kept. An editor that drops its note instead cancels the save before it closes.
+ * kept, unless the owner's `onClose` takes over. An editor that drops its note instead cancels the
+ * save before it closes.
  */
-export function useNoteEditor({ notePath, onWriteFailed, write }: NoteEditorOptions): NoteEditor {
+export function useNoteEditor({ notePath, onWriteFailed, write, onClose }: NoteEditorOptions): NoteEditor {
   const [saver] = useState(() => new NoteAutoSaver(notePath, write, onWriteFailed));
+  const closing = useRef(onClose);
+  useEffect(() => {
+    if (write) saver.setWriter(write);
+    closing.current = onClose;
+  });
   const [value, setValue] = useState<NoteEditorValue>(emptyNoteValue);
   const valueRef = useRef(value);
   const fieldRef = useRef<HTMLTextAreaElement>(null);
@@ -43,7 +62,9 @@ export function useNoteEditor({ notePath, onWriteFailed, write }: NoteEditorOpti
 
   useEffect(
     () => () => {
-      void saver.flush();
+      const close = closing.current;
+      if (close) close();
+      else void saver.flush();
     },
     [saver],
   );
@@ -59,6 +80,15 @@ export function useNoteEditor({ notePath, onWriteFailed, write }: NoteEditorOpti
     [saver],
   );
   const current = useCallback(() => valueRef.current, []);
+  const insert = useCallback(
+    (text: string) => {
+      const next = insertAtCaret(valueRef.current, text);
+      if (next === null) return false;
+      change(next);
+      return true;
+    },
+    [change],
+  );
   const takeFocusRequest = useCallback(() => {
     const requested = focusRequested.current;
     focusRequested.current = false;
@@ -66,7 +96,7 @@ export function useNoteEditor({ notePath, onWriteFailed, write }: NoteEditorOpti
   }, []);
 
   return useMemo(
-    () => ({ value, current, change, saver, fieldRef, takeFocusRequest }),
-    [value, current, change, saver, takeFocusRequest],
+    () => ({ value, current, change, insert, saver, fieldRef, takeFocusRequest }),
+    [value, current, change, insert, saver, takeFocusRequest],
   );
 }

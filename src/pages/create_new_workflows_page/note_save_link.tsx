@@ -9,7 +9,7 @@ import { createContext, useContext, useState, type ReactElement, type ReactNode 
 
 /** A save still waiting: written at once, or dropped. */
 export interface PendingNoteSave {
-  flush(): Promise<void>;
+  flush(): Promise<unknown>;
   cancel(): void;
 }
 

@@ -3,8 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { keyframes, styled, useTheme } from '@mui/material/styles';
 import ShareOutlined from '@mui/icons-material/ShareOutlined';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
-import { snapPage, snapRow } from '../../ui/snap_row';
-import { themeColor } from '../../ui/theme';
+import { CardPager, CardPagerButton, CardPagerDivider, CardPagerPage } from '../../ui/card_pager';
 import { departureLine, returnLine, type PlanCardData } from './home_logic';
 
 /** A card takes 100 px and keeps 10 px from the one above: fixed, so lists can be laid out unrendered. */
@@ -149,23 +148,7 @@ export function Marquee({
 // ---------------------------------------------------------------------------------------------
 // The card
 
-// Static styles: a list shows many cards, and a styled component's rules are worked out once,
-// where an sx object is worked out again for every card on every render.
-const Pager = styled('div')({
-  ...snapRow,
-  height: CARD_HEIGHT,
-  gap: 12,
-});
-
-// A filled card: the scroller clips anything outside its 100 px, so a shadow would be cut off.
-const PagerPage = styled('div')({
-  ...snapPage,
-  height: CARD_HEIGHT,
-  display: 'flex',
-  borderRadius: 12,
-  overflow: 'hidden',
-  backgroundColor: themeColor.surfaceContainerHighest,
-});
+const Pager = styled(CardPager)({ height: CARD_HEIGHT });
 
 const OpenArea = styled(ButtonBase)({
   flex: '5 1 0',
@@ -215,19 +198,6 @@ const DayArea = styled(ButtonBase)(({ theme }) => ({
 
 const DayText = styled('span')(({ theme }) => ({ color: theme.palette.primary.main }));
 
-const PagerButton = styled(ButtonBase)({
-  flex: 1,
-  gap: 8,
-  fontSize: 16,
-  fontWeight: 500,
-});
-
-const PagerDivider = styled('span')(({ theme }) => ({
-  width: 1,
-  margin: '20px 0',
-  backgroundColor: theme.palette.divider,
-}));
-
 export interface PlanCardProps {
   card: PlanCardData;
   /** "已经", "今天" or "3天后". */
@@ -255,7 +225,7 @@ export const PlanCard = memo(function PlanCard({
   const scrolls = textWidth !== null && _checkTextLength(name, nameWidth, () => textWidth);
   return (
     <Pager data-plan={fileName}>
-      <PagerPage>
+      <CardPagerPage>
         <OpenArea onClick={() => actions.onOpen(fileName)}>
           {scrolls ? (
             <Marquee text={name} width={nameWidth} textWidth={textWidth} />
@@ -269,18 +239,24 @@ export const PlanCard = memo(function PlanCard({
           <DayText data-day-text>{dayText}</DayText>
           <span>出发</span>
         </DayArea>
-      </PagerPage>
-      <PagerPage>
-        <PagerButton onClick={() => actions.onShare(fileName)} style={{ color: theme.palette.text.primary }}>
+      </CardPagerPage>
+      <CardPagerPage>
+        <CardPagerButton
+          onClick={() => actions.onShare(fileName)}
+          style={{ color: theme.palette.text.primary }}
+        >
           <ShareOutlined />
           分享
-        </PagerButton>
-        <PagerDivider role="separator" aria-orientation="vertical" />
-        <PagerButton onClick={() => actions.onDelete(fileName)} style={{ color: theme.palette.error.main }}>
+        </CardPagerButton>
+        <CardPagerDivider role="separator" aria-orientation="vertical" />
+        <CardPagerButton
+          onClick={() => actions.onDelete(fileName)}
+          style={{ color: theme.palette.error.main }}
+        >
           <DeleteOutline />
           删除
-        </PagerButton>
-      </PagerPage>
+        </CardPagerButton>
+      </CardPagerPage>
     </Pager>
   );
 });

@@ -12,7 +12,6 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
-  useMemo,
   useReducer,
   useRef,
   useState,
@@ -20,25 +19,18 @@ import {
 } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Fab from '@mui/material/Fab';
-import Fade from '@mui/material/Fade';
-import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import AddPhotoAlternateOutlined from '@mui/icons-material/AddPhotoAlternateOutlined';
-import EditOutlined from '@mui/icons-material/EditOutlined';
-import PreviewOutlined from '@mui/icons-material/PreviewOutlined';
 import { NoteFolder } from '../../../class/note_folder';
 import { Setting } from '../../../class/tool/setting';
 import { Tools } from '../../../class/tool/tool';
 import { AiExplainerCard, type NoteInsertResult } from '../../../module/ai_explainer/ai_explainer_card';
+import { AiExplainerFab } from '../../../module/ai_explainer/ai_explainer_fab';
 import { platform } from '../../../platform';
 import { useBuildContext } from '../../../route/navigator';
-import { MarkdownView } from '../../../ui/markdown_view';
-import { themeColor } from '../../../ui/theme';
 import { useWorkflowPageShare } from '../../../ui/workflow_share_context';
-import { insertAtCaret } from '../../../module/note_editor/note_editor_value';
-import { notePictureLookup } from '../../../module/note_editor/note_picture_lookup';
+import { NoteEditorActions } from '../../../module/note_editor/note_editor_actions';
+import { NotePreview } from '../../../module/note_editor/note_preview';
 import { pickAndInsertPicture } from '../../../module/note_editor/note_pictures';
 import { NoteTextField } from '../../../module/note_editor/note_text_field';
 import { useNoteEditor } from '../../../module/note_editor/use_note_editor';
@@ -50,26 +42,6 @@ export type PlanNotesKind = 'create' | 'edit';
 const NEW_PLAN_TITLE = '新流程';
 export const NOTE_UNAVAILABLE = '无法读取这个计划的笔记，笔记不能编辑';
 export const NOTE_LOADING = '正在读取笔记…';
-const AI_ICON = `${import.meta.env.BASE_URL}assets/icons/ai_icon.svg`;
-
-function AiIcon(): ReactElement {
-  const mask = `url("${AI_ICON}") center / contain no-repeat`;
-  return (
-    <Box
-      component="span"
-      aria-hidden
-      sx={{
-        width: 32,
-        height: 32,
-        display: 'block',
-        bgcolor: themeColor.onPrimaryContainer,
-        mask,
-        WebkitMask: mask,
-      }}
-    />
-  );
-}
-
 export function PlanNotesTab({ kind }: { kind: PlanNotesKind }): ReactElement {
   const share = useWorkflowPageShare();
   const context = useBuildContext();
@@ -88,7 +60,7 @@ export function PlanNotesTab({ kind }: { kind: PlanNotesKind }): ReactElement {
     notePath: () => share.notePath,
     onWriteFailed: () => Tools.showToast('保存失败'),
   });
-  const { saver, change: changeValue, current: currentValue } = editor;
+  const { saver, change: changeValue, current: currentValue, insert: insertText } = editor;
   const noteSave = useNoteSaveLink();
 
   useEffect(() => {
@@ -168,19 +140,13 @@ export function PlanNotesTab({ kind }: { kind: PlanNotesKind }): ReactElement {
         Tools.showToast(share.noteUnavailable ? NOTE_UNAVAILABLE : NOTE_LOADING);
         return 'refused';
       }
-      const next = insertAtCaret(currentValue(), text);
-      if (next === null) return 'noCaret';
-      changeValue(next);
-      return 'inserted';
+      return insertText(text) ? 'inserted' : 'noCaret';
     },
-    [changeValue, currentValue, share],
+    [insertText, share],
   );
   const toggleCardVisibility = useCallback(() => setCardVisible((shown) => !shown), []);
 
-  const notePath = share.notePath;
-  const imageLookup = useMemo(() => notePictureLookup(notePath), [notePath]);
   const title = kind === 'create' ? NEW_PLAN_TITLE : share.workFlowName;
-  const modeLabel = isPreview ? '编辑' : '预览';
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
@@ -189,22 +155,12 @@ export function PlanNotesTab({ kind }: { kind: PlanNotesKind }): ReactElement {
           <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
             {title}
           </Typography>
-          <IconButton
-            aria-label="插入图片"
+          <NoteEditorActions
+            isPreview={isPreview}
+            onTogglePreview={() => setIsPreview((p) => !p)}
+            onPickImage={() => void onPickImage()}
             disabled={locked}
-            onClick={() => void onPickImage()}
-            sx={{ p: 1.5 }}
-          >
-            <AddPhotoAlternateOutlined />
-          </IconButton>
-          <IconButton
-            aria-label={modeLabel}
-            disabled={locked}
-            onClick={() => setIsPreview((p) => !p)}
-            sx={{ p: 1.5 }}
-          >
-            {isPreview ? <EditOutlined /> : <PreviewOutlined />}
-          </IconButton>
+          />
         </Toolbar>
       </AppBar>
 
@@ -219,16 +175,7 @@ export function PlanNotesTab({ kind }: { kind: PlanNotesKind }): ReactElement {
             </Typography>
           </Box>
         ) : isPreview ? (
-          <Box
-            data-testid="note-preview"
-            sx={{ position: 'absolute', inset: 0, overflowY: 'auto', p: 2, pb: 11, boxSizing: 'border-box' }}
-          >
-            {editor.value.text.trim() === '' ? (
-              <Typography sx={{ color: 'text.secondary', fontSize: 16 }}>笔记为空</Typography>
-            ) : (
-              <MarkdownView source={editor.value.text} imageLookup={imageLookup} selectable={false} />
-            )}
-          </Box>
+          <NotePreview text={editor.value.text} notePath={share.notePath} />
         ) : (
           <Box sx={{ position: 'absolute', inset: 0, p: 2, boxSizing: 'border-box' }}>
             <NoteTextField editor={editor} />
@@ -243,22 +190,7 @@ export function PlanNotesTab({ kind }: { kind: PlanNotesKind }): ReactElement {
           addToNote={addToNote}
         />
 
-        {/* Gone at once while the card is shown, back over 300 ms when it is hidden. */}
-        <Fade in={!isCardVisible} timeout={{ enter: 300, exit: 0 }}>
-          <Fab
-            aria-label="AI 讲解"
-            onClick={toggleCardVisibility}
-            sx={{
-              position: 'absolute',
-              right: 16,
-              bottom: 16,
-              bgcolor: themeColor.primaryContainer,
-              '&:hover': { bgcolor: themeColor.primaryContainer },
-            }}
-          >
-            <AiIcon />
-          </Fab>
-        </Fade>
+        <AiExplainerFab isCardVisible={isCardVisible} onClick={toggleCardVisibility} />
       </Box>
     </Box>
   );

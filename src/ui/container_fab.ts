@@ -1,0 +1,8 @@
+import { themeColor } from './theme';
+
+/** A floating button in the primary container colour, which keeps its colour under the pointer. */
+export const primaryContainerFab = {
+  bgcolor: themeColor.primaryContainer,
+  color: themeColor.onPrimaryContainer,
+  '&:hover': { bgcolor: themeColor.primaryContainer },
+} as const;
