@@ -7,6 +7,11 @@
  * access handle in a small worker of its own, which writes them into the file itself (a killed page
  * keeps every byte written) and flushes every 2 MiB. Where the browser offers no sync handles, or
  * no worker can start, the writer of `createWritable` is used, committed every 2 MiB.
+ *
+ * A write to the worker does not wait for its answer, except the one that reaches the next 2 MiB:
+ * that one waits for every write before it, so the promise of the contract holds, and a download
+ * pays one round trip to the worker per 2 MiB instead of one per piece. The worker writes in the
+ * order it is sent; after a failed write it refuses every later one, so the file never gets a gap.
  */
 import { plainBytes } from './bytes';
 import { APPEND_KEEP_BYTES, type DiskAppender } from './types';
@@ -40,6 +45,8 @@ function appendWorkerMain(scope: AppendWorkerScope): void {
   let access: SyncAccess | null = null;
   let keepBytes = 0;
   let unkept = 0;
+  // After a failed write nothing more is written: a later piece would leave a gap before it.
+  let broken: { name: string; message: string } | null = null;
   scope.onmessage = (event) => {
     const request = event.data;
     const reply = (name: string, message: string) =>
@@ -65,12 +72,24 @@ function appendWorkerMain(scope: AppendWorkerScope): void {
       }
       if (access === null) throw new Error('no file open');
       if (request.op === 'write') {
-        const written = access.write(request.data, { at: access.getSize() });
-        if (written !== request.data.byteLength) throw new Error('short write');
-        unkept += written;
-        if (unkept >= keepBytes) {
-          access.flush();
-          unkept = 0;
+        if (broken !== null) {
+          reply(broken.name, broken.message);
+          return;
+        }
+        try {
+          const written = access.write(request.data, { at: access.getSize() });
+          if (written !== request.data.byteLength) throw new Error('short write');
+          unkept += written;
+          if (unkept >= keepBytes) {
+            access.flush();
+            unkept = 0;
+          }
+        } catch (error) {
+          broken =
+            error instanceof Error
+              ? { name: error.name, message: error.message }
+              : { name: 'Error', message: String(error) };
+          throw error;
         }
       } else {
         access.flush();
@@ -147,17 +166,40 @@ async function openInWorker(handle: FileSystemFileHandle): Promise<DiskAppender 
     throw error;
   }
   let closed = false;
+  // Writes sent but not yet answered, the bytes sent since the worker last flushed, and the first
+  // failure a write answered (every later write fails with it).
+  let unanswered: Promise<void>[] = [];
+  let unflushed = 0;
+  let failure: Error | null = null;
+  const settle = async () => {
+    const waiting = unanswered;
+    unanswered = [];
+    await Promise.all(waiting);
+    if (failure) throw failure;
+  };
   return {
     async write(data) {
       if (closed) throw new Error('appender closed');
+      if (failure) throw failure;
       // Copied into the message: the caller keeps its bytes.
-      await call({ op: 'write', data });
+      const sent = call({ op: 'write', data });
+      unanswered.push(
+        sent.catch((error: unknown) => {
+          failure ??= error instanceof Error ? error : new Error(String(error));
+        }),
+      );
+      unflushed += data.byteLength;
+      if (unflushed >= APPEND_KEEP_BYTES) {
+        // The worker flushes on this very write: once it answers, the file keeps all so far.
+        unflushed = 0;
+        await settle();
+      }
     },
     async close() {
       if (closed) return;
       closed = true;
       try {
-        await call({ op: 'close' });
+        await settle().finally(() => call({ op: 'close' }));
       } finally {
         worker.terminate();
       }
