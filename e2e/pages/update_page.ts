@@ -1,5 +1,6 @@
 import type { APIRequestContext, Locator } from '@playwright/test';
 import { FAKE_SERVER, expect } from '../fixtures';
+import { readServedLog, type Served } from '../../fake-server/peers/release_file';
 import { AppPage } from './app_page';
 
 export interface ReleaseFileSwitches {
@@ -11,11 +12,6 @@ export interface ReleaseFileSwitches {
   noContentLength?: boolean;
 }
 
-export interface ServedGet {
-  range: string | null;
-  status: number;
-  bytesSent: number;
-}
 
 /** The self-update page, and the stand-in's release file behind it. */
 export class UpdatePage extends AppPage {
@@ -58,26 +54,9 @@ export async function releaseFile(request: APIRequestContext, switches: ReleaseF
 }
 
 /** Every GET the stand-in's release file has answered in this session. */
-export async function servedGets(request: APIRequestContext): Promise<ServedGet[]> {
+export async function servedGets(request: APIRequestContext): Promise<Served[]> {
   const reply = await request.get(`${FAKE_SERVER}/__release_file`);
-  const body: unknown = await reply.json();
-  const served: unknown = typeof body === 'object' && body !== null ? Reflect.get(body, 'served') : null;
-  if (!isList(served)) throw new Error('no log of the release file');
-  return served.map((entry) => {
-    if (typeof entry !== 'object' || entry === null) throw new Error('not a log entry');
-    const range: unknown = Reflect.get(entry, 'range');
-    const status: unknown = Reflect.get(entry, 'status');
-    const bytesSent: unknown = Reflect.get(entry, 'bytesSent');
-    return {
-      range: typeof range === 'string' ? range : null,
-      status: typeof status === 'number' ? status : NaN,
-      bytesSent: typeof bytesSent === 'number' ? bytesSent : NaN,
-    };
-  });
-}
-
-function isList(value: unknown): value is unknown[] {
-  return Array.isArray(value);
+  return readServedLog(await reply.json());
 }
 
 /** The stand-in's release file, byte for byte. */

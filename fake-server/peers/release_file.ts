@@ -33,10 +33,28 @@ interface Switches {
   noContentLength: boolean;
 }
 
-interface Served {
+/** One GET the release file answered: its Range header, its status and the body bytes sent. */
+export interface Served {
   range: string | null;
   status: number;
   bytesSent: number;
+}
+
+/** The GETs of a reply of GET /__release_file, for the tests and the benchmark that read it. */
+export function readServedLog(body: unknown): Served[] {
+  const served: unknown = typeof body === 'object' && body !== null ? Reflect.get(body, 'served') : null;
+  if (!Array.isArray(served)) throw new Error('no log of the release file');
+  return served.map((entry: unknown) => {
+    if (typeof entry !== 'object' || entry === null) throw new Error('not a log entry');
+    const range: unknown = Reflect.get(entry, 'range');
+    const status: unknown = Reflect.get(entry, 'status');
+    const bytesSent: unknown = Reflect.get(entry, 'bytesSent');
+    return {
+      range: typeof range === 'string' ? range : null,
+      status: typeof status === 'number' ? status : NaN,
+      bytesSent: typeof bytesSent === 'number' ? bytesSent : NaN,
+    };
+  });
 }
 
 const releaseFile = defineSlice('release_file', (): { switches: Switches; served: Served[] } => ({
