@@ -7,12 +7,18 @@ import { runAiStreamBench } from './bench/ai_stream';
 import { runColdStartBench } from './bench/cold_start';
 import { runHomeListBench } from './bench/home_list';
 import { runTripArchiveBench } from './bench/trip_archive';
+import { runSelfUpdateBench } from './bench/self_update';
 
 const benchmarks: readonly { name: string; about: string; run: () => Promise<void> }[] = [
   { name: 'cold-start', about: 'start to the tab bar, bytes, heap, the plan form', run: runColdStartBench },
   { name: 'home', about: 'the "计划" tab listing 1,000 plans', run: runHomeListBench },
   { name: 'ai-stream', about: 'a streamed AI answer into the explainer card', run: runAiStreamBench },
   { name: 'trip-archive', about: 'sharing and importing a plan with 30 pictures', run: runTripArchiveBench },
+  {
+    name: 'self-update',
+    about: 'downloading a 64 MiB release, its heap and a resume',
+    run: runSelfUpdateBench,
+  },
 ];
 
 const asked = process.argv.slice(2);
