@@ -26,7 +26,10 @@ test('the about page reaches the update page, the credits and the help page', as
 
   await tile(page, '应用版本').click();
   await expect(page.getByRole('heading', { name: '最近更新', exact: true })).toBeVisible();
+  await expect(about.toast('当前已是最新版本')).toBeVisible();
   await about.backArrow.click();
+  // The toast of the update page would cover the credits' last lines in the picture.
+  await expect(about.toast('当前已是最新版本')).toBeHidden({ timeout: 10_000 });
 
   await tile(page, '制作人员').click();
   await expect(about.heading('项目成员')).toBeVisible();
