@@ -12,7 +12,6 @@ export interface ReleaseFileSwitches {
   noContentLength?: boolean;
 }
 
-
 /** The self-update page, and the stand-in's release file behind it. */
 export class UpdatePage extends AppPage {
   get root(): Locator {
