@@ -71,7 +71,7 @@ test('a seed colour picked on the theme page colours the app from the next start
   await expect(settings.toast('下次进入应用时生效')).toBeVisible();
   await expect(settings.dialog).toHaveCount(0);
 
-  const seed = Number((await settings.storedSetting()).ui_color_seed);
+  const seed = Number((await settings.storedSetting())?.ui_color_seed);
   expect(seed).not.toBe(0xff607d8b);
   await expect(settings.seedSwatch).toHaveAttribute('data-seed', String(seed));
   await shot(page, 'ui-page-new-seed');
@@ -93,7 +93,7 @@ test('with beta updates on, the release check asks the "android_beta" channel', 
   await expect(settings.betaSwitch).not.toBeChecked();
   await settings.betaSwitch.click();
   await expect(settings.betaSwitch).toBeChecked();
-  await expect.poll(async () => (await settings.storedSetting()).check_update_platform).toBe('android_beta');
+  await expect.poll(async () => (await settings.storedSetting())?.check_update_platform).toBe('android_beta');
   await shot(page, 'app-package-setting-beta');
   await page.goBack();
 
@@ -111,5 +111,5 @@ test('with beta updates on, the release check asks the "android_beta" channel', 
   await settings.openFromUserTab();
   await settings.tile('设置软件更新').click();
   await settings.betaSwitch.click();
-  await expect.poll(async () => (await settings.storedSetting()).check_update_platform).toBe('android');
+  await expect.poll(async () => (await settings.storedSetting())?.check_update_platform).toBe('android');
 });

@@ -28,11 +28,15 @@ export class SettingsPages extends AppPage {
     return this.page.getByRole('switch', { name: '接收beta版本更新' });
   }
 
-  /** The stored settings record, as the app wrote it. */
-  async storedSetting(): Promise<Record<string, unknown>> {
+  /**
+   * The stored settings record, as the app wrote it; null while there is none. A save renames its
+   * new file over the old one, and a read in that instant may find no file: pollers try again.
+   */
+  async storedSetting(): Promise<Record<string, unknown> | null> {
     const text = await readOpfs(this.page, 'documents/setting.json');
-    const parsed: unknown = JSON.parse(text ?? 'null');
-    if (typeof parsed !== 'object' || parsed === null) throw new Error('no settings record');
+    if (text === null) return null;
+    const parsed: unknown = JSON.parse(text);
+    if (typeof parsed !== 'object' || parsed === null) throw new Error('the settings file holds no record');
     return { ...parsed };
   }
 
