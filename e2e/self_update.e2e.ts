@@ -1,3 +1,4 @@
+import { DEFAULT_RELEASE_FILE_SIZE } from '../fake-server/peers/release_file';
 import { readFile } from 'node:fs/promises';
 import { test, expect, shot } from './fixtures';
 import { offerRelease } from './pages/settings';
@@ -38,7 +39,8 @@ test('a download cut half-way resumes after the page is opened again, and the fi
   await releaseFile(request, { cutHalfway: true, pauseHalfway: false });
   await update.waitForLabel('更新应用');
   const kept = await update.apkLength(VERSION);
-  expect(kept).toBeGreaterThan(0);
+  // The half had arrived long before the break (the page showed 50%): the file keeps all of it.
+  expect(kept).toBe(Math.floor(DEFAULT_RELEASE_FILE_SIZE / 2));
 
   // Leave and open the page again: it continues from the file's length.
   await update.backArrow.click();

@@ -4,7 +4,7 @@
  * tab's prompt) or without one, when it looks up the newest release of the user's channel itself.
  * A forced release that is not known to be old keeps the user here.
  */
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
@@ -194,13 +194,7 @@ export function UpdatePackagePage(): ReactElement {
           </Box>
         ) : (
           <>
-            <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2.5, pt: 1 }}>
-              <AppHeadBar release={release} />
-              <AppUpdateDecoration />
-              <AppUpdateInfo release={release} />
-              {/* Room so that the floating button covers no text. */}
-              <Box sx={{ height: 112 }} />
-            </Box>
+            <ReleaseDetails release={release} />
             <Fab
               variant="extended"
               color="primary"
@@ -229,6 +223,19 @@ export function UpdatePackagePage(): ReactElement {
     </Box>
   );
 }
+
+/** The three blocks of the release; kept out of the progress's redraws, which change only the button. */
+const ReleaseDetails = memo(function ReleaseDetails({ release }: { release: AppPackage }): ReactElement {
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2.5, pt: 1 }}>
+      <AppHeadBar release={release} />
+      <AppUpdateDecoration />
+      <AppUpdateInfo release={release} />
+      {/* Room so that the floating button covers no text. */}
+      <Box sx={{ height: 112 }} />
+    </Box>
+  );
+});
 
 /** `buildAppHeadBar`: the icon beside the product name and the release's version name. */
 function AppHeadBar({ release }: { release: AppPackage }): ReactElement {
