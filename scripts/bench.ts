@@ -4,7 +4,10 @@
 // The exit code is 1 when a benchmark could not measure, 2 when a name is unknown.
 import { stopChildrenOnSignal } from './proc';
 import { runAiStreamBench } from './bench/ai_stream';
+import { runAiChatBench } from './bench/ai_chat';
 import { runColdStartBench } from './bench/cold_start';
+import { runCrTicketBench } from './bench/cr_ticket';
+import { runCustomLinesBench } from './bench/custom_lines';
 import { runHomeListBench } from './bench/home_list';
 import { runTripArchiveBench } from './bench/trip_archive';
 import { runSelfUpdateBench } from './bench/self_update';
@@ -13,12 +16,23 @@ const benchmarks: readonly { name: string; about: string; run: () => Promise<voi
   { name: 'cold-start', about: 'start to the tab bar, bytes, heap, the plan form', run: runColdStartBench },
   { name: 'home', about: 'the "计划" tab listing 1,000 plans', run: runHomeListBench },
   { name: 'ai-stream', about: 'a streamed AI answer into the explainer card', run: runAiStreamBench },
+  {
+    name: 'ai-chat',
+    about: 'a streamed answer into the assistant chat, long and empty',
+    run: runAiChatBench,
+  },
   { name: 'trip-archive', about: 'sharing and importing a plan with 30 pictures', run: runTripArchiveBench },
   {
     name: 'self-update',
     about: 'downloading a 64 MiB release, its heap and a resume',
     run: runSelfUpdateBench,
   },
+  {
+    name: 'custom-lines',
+    about: 'the own line list of 500 lines, the preview of a long line',
+    run: runCustomLinesBench,
+  },
+  { name: 'cr-ticket', about: 'the ticket drawing redrawn at each key, its fonts', run: runCrTicketBench },
 ];
 
 const asked = process.argv.slice(2);

@@ -110,3 +110,70 @@ describe('the AI relay stand-in', () => {
     },
   );
 });
+
+describe('the ticket memoir', () => {
+  const memoirPrompt = {
+    aliyunBailianContent: '请你帮我写一段具有回忆感的文本',
+    aliyunAiModel: 'qwen-turbo',
+  };
+
+  it('streams the memoir as content pieces, without reasoning chunks', async () => {
+    expect(await steer({ memoir: ['那年', '春天'], paceMs: 0 })).toBe(200);
+    const { status, bytes } = await ask('/aliyunbailian', memoirPrompt);
+    expect(status).toBe(200);
+    expect(objects(bytes)).toEqual([
+      {
+        output: { choices: [{ message: { role: 'assistant', content: '那年' }, finish_reason: 'null' }] },
+        request_id: 'fake',
+      },
+      {
+        output: { choices: [{ message: { role: 'assistant', content: '春天' }, finish_reason: 'stop' }] },
+        request_id: 'fake',
+      },
+    ]);
+  });
+
+  it('keeps the guide text for a model that reasons', async () => {
+    expect(await steer({ memoir: ['那年'], content: ['导游词'], reasoning: [], paceMs: 0 })).toBe(200);
+    const { bytes } = await ask('/aliyunbailian', prompt);
+    expect(JSON.stringify(objects(bytes))).toContain('导游词');
+  });
+});
+
+describe('the memory desk of the AI relay stand-in', () => {
+  const create = (headers: Record<string, string>, body?: string) =>
+    fetch(`${served.base}/aliyunbailian/assistant/create/memory?description=${userId}`, {
+      method: 'POST',
+      headers: { ...session, ...headers },
+      body,
+    });
+  const desk = async (): Promise<unknown> =>
+    (await fetch(`${served.base}/__ai/memory`, { headers: session })).json();
+
+  it('records what each request carried, and answers the code it is told to', async () => {
+    expect((await create({ token })).status).toBe(200);
+    const steer = await fetch(`${served.base}/__ai/memory`, {
+      method: 'POST',
+      headers: session,
+      body: JSON.stringify({ code: 0 }),
+    });
+    expect(steer.status).toBe(200);
+    const refused = await create({ token, 'Content-Type': 'application/json' }, '{}');
+    const reply: unknown = await refused.json();
+    expect(field(reply, 'code')).toBe(0);
+    expect(field(reply, 'data')).toBeNull();
+    expect(field(await desk(), 'requests')).toEqual([
+      { query: `?description=${userId}`, headers: ['token'], token, bodyBytes: 0 },
+      { query: `?description=${userId}`, headers: ['content-type', 'token'], token, bodyBytes: 2 },
+    ]);
+  });
+
+  it.each([{ code: 1.5 }, { delayMs: -1 }, { loud: true }])('refuses the switches %j', async (switches) => {
+    const reply = await fetch(`${served.base}/__ai/memory`, {
+      method: 'POST',
+      headers: session,
+      body: JSON.stringify(switches),
+    });
+    expect(reply.status).toBe(400);
+  });
+});

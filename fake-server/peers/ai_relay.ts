@@ -12,10 +12,12 @@ import type { Peer } from './peer';
  * user of the accounts stand-in) gets a scripted answer, streamed as JSON chunks in the hosted model
  * service's shape: `output.choices[0].message.reasoningContent` / `content` on "/aliyunbailian" and
  * "/aliyunbailian/assistant/chat", `output.text` on "/aliyunbailian/assistant/chat/application".
- * "/aliyunbailian/assistant/create/memory?description=<user id>" hands out a memory id.
+ * "/aliyunbailian/assistant/create/memory?description=<user id>" hands out a memory id (see `MemoryDesk`).
  *
  * Steered per session through `POST /__ai` (only the switches given change):
  *   reasoning, content   the scripted pieces (lists of texts)
+ *   memoir               the pieces of a ticket memoir: what "/aliyunbailian" answers a model that
+ *                        writes without reasoning ("qwen-turbo"), with no reasoning chunks
  *   chunks               instead of the script, a generated answer of this many content pieces, each
  *                        ending in a marker "⟦i⟧" (i from 0), for timing how fast pieces show up
  *   paceMs               wait between two chunks
@@ -32,6 +34,7 @@ import type { Peer } from './peer';
 export interface RelayScript {
   reasoning: string[];
   content: string[];
+  memoir: string[];
   chunks: number | null;
   paceMs: number;
   split: boolean;
@@ -71,10 +74,24 @@ const DEFAULT_CONTENT = [
   '秋有满城桂香，冬有断桥残雪。',
 ];
 
+/** A ticket memoir of about fifty characters, as the memoir prompt asks for. */
+const DEFAULT_MEMOIR = [
+  '那年的站台，',
+  '晨光正好。',
+  '列车穿过田野与山川，',
+  '窗外的风景一闪而过，',
+  '心里装满了对远方的期待，',
+  '也装着身后家的牵挂。',
+];
+
+/** Models that answer without a reasoning text: the ticket memoir's. */
+const PLAIN_MODELS: ReadonlySet<string> = new Set(['qwen-turbo']);
+
 export function defaultScript(): RelayScript {
   return {
     reasoning: [...DEFAULT_REASONING],
     content: [...DEFAULT_CONTENT],
+    memoir: [...DEFAULT_MEMOIR],
     chunks: null,
     paceMs: 40,
     split: false,
@@ -118,6 +135,7 @@ export function parseScript(body: unknown, current: RelayScript): RelayScript | 
     switch (key) {
       case 'reasoning':
       case 'content':
+      case 'memoir':
         if (!isTextList(value)) return `${key}: expected a list of texts`;
         next[key] = value;
         break;
@@ -148,7 +166,8 @@ export function parseScript(body: unknown, current: RelayScript): RelayScript | 
   return next;
 }
 
-type Shape = 'message' | 'text';
+/** 'memoir': the message shape without reasoning, with the memoir's pieces. */
+type Shape = 'message' | 'memoir' | 'text';
 
 interface Chunk {
   bytes: Buffer;
@@ -159,9 +178,11 @@ interface Chunk {
 function chunkObject(shape: Shape, reasoningContent: string, content: string, last: boolean): unknown {
   const finish = last ? 'stop' : 'null';
   if (shape === 'text') return { output: { text: content, finish_reason: finish }, request_id: 'fake' };
+  const message =
+    shape === 'memoir' ? { role: 'assistant', content } : { role: 'assistant', reasoningContent, content };
   return {
     output: {
-      choices: [{ message: { role: 'assistant', reasoningContent, content }, finish_reason: finish }],
+      choices: [{ message, finish_reason: finish }],
     },
     request_id: 'fake',
   };
@@ -169,7 +190,8 @@ function chunkObject(shape: Shape, reasoningContent: string, content: string, la
 
 function buildChunks(script: RelayScript, shape: Shape, withReasoning: boolean): Chunk[] {
   const reasoning = withReasoning && shape === 'message' ? script.reasoning : [];
-  const content = script.chunks !== null ? generatedContent(script.chunks) : script.content;
+  const scripted = shape === 'memoir' ? script.memoir : script.content;
+  const content = script.chunks !== null ? generatedContent(script.chunks) : scripted;
   const total = reasoning.length + content.length;
   const chunks: Chunk[] = [];
   reasoning.forEach((piece, i) => {
@@ -211,10 +233,11 @@ function gone(res: ServerResponse): boolean {
   return res.destroyed || res.writableEnded;
 }
 
-async function stream(ctx: RequestContext, shape: Shape, withReasoning: boolean, bodyKeys: [string, string]) {
+async function stream(ctx: RequestContext, asked: Shape, withReasoning: boolean, bodyKeys: [string, string]) {
   const { req, res, state, url, body } = ctx;
   const slice = state.get(relay);
   const parsed = parseJsonBody(body);
+  const shape = asked === 'message' && isPlainModelCall(parsed) ? 'memoir' : asked;
   const user = userByToken(state, req.headers.token);
   slice.requests.push({ path: url.pathname, body: parsed ?? null, userId: user?.id ?? null });
   if (user === null) return sendJson(res, 401, { code: 0, data: null, msg: '未登录或登录已过期' });
@@ -262,6 +285,12 @@ async function stream(ctx: RequestContext, shape: Shape, withReasoning: boolean,
   if (!gone(res)) res.end();
 }
 
+function isPlainModelCall(body: unknown): boolean {
+  if (typeof body !== 'object' || body === null) return false;
+  const model: unknown = Reflect.get(body, 'aliyunAiModel');
+  return typeof model === 'string' && PLAIN_MODELS.has(model);
+}
+
 function hasTexts(body: unknown, keys: readonly string[]): boolean {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return false;
   const fields = new Map<string, unknown>(Object.entries(body));
@@ -271,6 +300,85 @@ function hasTexts(body: unknown, keys: readonly string[]): boolean {
 function status(state: FakeState): Record<string, unknown> {
   const slice = state.get(relay);
   return { script: slice.script, requests: slice.requests, sent: slice.sent };
+}
+
+/**
+ * The memory desk: "/aliyunbailian/assistant/create/memory?description=<user id>" hands the signed-in
+ * user a new memory id. Steered through `POST /__ai/memory` (only the switches given change):
+ *   code      the reply's `code` (1, success, unless told otherwise; with any other the id is null)
+ *   delayMs   wait this long before answering
+ * `GET /__ai/memory` gives the switches and every creation request as it came: its query, which
+ * headers it carried and how many body bytes.
+ */
+export interface MemoryDesk {
+  code: number;
+  delayMs: number;
+  requests: { query: string; headers: string[]; token: string | null; bodyBytes: number }[];
+}
+
+const memoryDesk = defineSlice('ai_memory', (): MemoryDesk => ({ code: 1, delayMs: 0, requests: [] }));
+
+/** Applies the switches of a `POST /__ai/memory` body; a text says what was wrong with it. */
+export function parseMemorySwitches(body: unknown, current: MemoryDesk): MemoryDesk | string {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return 'expected a JSON object';
+  const next: MemoryDesk = { ...current };
+  const entries: [string, unknown][] = Object.entries(body);
+  for (const [key, value] of entries) {
+    if (key === 'code') {
+      if (typeof value !== 'number' || !Number.isInteger(value)) return 'code: expected a whole number';
+      next.code = value;
+    } else if (key === 'delayMs') {
+      if (!count(value, 0)) return 'delayMs: expected a whole number ≥ 0';
+      next.delayMs = value;
+    } else {
+      return `unknown switch "${key}"`;
+    }
+  }
+  return next;
+}
+
+function steerMemory({ res, body, state }: RequestContext): void {
+  const desk = state.get(memoryDesk);
+  const next = parseMemorySwitches(parseJsonBody(body), desk);
+  if (typeof next === 'string') return sendText(res, 400, next);
+  Object.assign(desk, next);
+  sendJson(res, 200, desk);
+}
+
+/** Headers a browser adds by itself; what is left is what the app chose to send. */
+const BROWSER_HEADERS = new Set([
+  'host',
+  'connection',
+  'content-length',
+  'user-agent',
+  'accept',
+  'accept-encoding',
+  'accept-language',
+  'origin',
+  'referer',
+  'x-fake-session',
+]);
+
+async function createMemory({ req, res, url, body, state }: RequestContext): Promise<void> {
+  const desk = state.get(memoryDesk);
+  const token = typeof req.headers.token === 'string' ? req.headers.token : null;
+  desk.requests.push({
+    query: url.search,
+    headers: Object.keys(req.headers)
+      .filter((name) => !BROWSER_HEADERS.has(name) && !name.startsWith('sec-'))
+      .sort(),
+    token,
+    bodyBytes: body.length,
+  });
+  const user = userByToken(state, req.headers.token);
+  state.get(relay).requests.push({ path: url.pathname, body: null, userId: user?.id ?? null });
+  if (desk.delayMs > 0) await sleep(desk.delayMs);
+  if (user === null) return sendJson(res, 401, { code: 0, data: null, msg: '未登录或登录已过期' });
+  if (url.searchParams.get('description') !== String(user.id)) {
+    return sendJson(res, 400, { code: 0, data: null, msg: '参数错误' });
+  }
+  if (desk.code !== 1) return sendJson(res, 200, { code: desk.code, data: null, msg: '创建失败' });
+  sendJson(res, 200, { code: 1, data: `memory-${randomBytes(8).toString('hex')}`, msg: 'ok' });
 }
 
 const PROMPT_KEYS: [string, string] = ['aliyunBailianContent', 'aliyunAiModel'];
@@ -283,15 +391,9 @@ export const aiRelayPeer: Peer = {
     router.post('/aliyunbailian/assistant/chat/application', (ctx) =>
       stream(ctx, 'text', false, ['content', 'memoryId']),
     );
-    router.post('/aliyunbailian/assistant/create/memory', ({ req, res, url, state }) => {
-      const user = userByToken(state, req.headers.token);
-      state.get(relay).requests.push({ path: url.pathname, body: null, userId: user?.id ?? null });
-      if (user === null) return sendJson(res, 401, { code: 0, data: null, msg: '未登录或登录已过期' });
-      if (url.searchParams.get('description') !== String(user.id)) {
-        return sendJson(res, 400, { code: 0, data: null, msg: '参数错误' });
-      }
-      sendJson(res, 200, { code: 1, data: `memory-${randomBytes(8).toString('hex')}`, msg: 'ok' });
-    });
+    router.post('/aliyunbailian/assistant/create/memory', createMemory);
+    router.post('/__ai/memory', steerMemory);
+    router.get('/__ai/memory', ({ res, state }) => sendJson(res, 200, state.get(memoryDesk)));
 
     router.post('/__ai', ({ res, body, state }) => {
       const slice = state.get(relay);

@@ -2,9 +2,17 @@ import Box from '@mui/material/Box';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import LocalActivityOutlined from '@mui/icons-material/LocalActivityOutlined';
 import AccountCircleOutlined from '@mui/icons-material/AccountCircleOutlined';
+import { deferred } from '../ui/deferred';
 import { TabbedShell, type ShellTab } from '../ui/tabbed_shell';
-import { HomePage } from './home_page/home_page';
-import { UserPage } from './user_page/user_page';
+
+// The tabs' code comes after the bar: the shell paints its bar and empty frames first, then each
+// tab's code is fetched and fills its frame when it has come.
+const HomePage = deferred(() => import('./home_page/home_page').then((m) => m.HomePage), {
+  afterPaint: true,
+});
+const UserPage = deferred(() => import('./user_page/user_page').then((m) => m.UserPage), {
+  afterPaint: true,
+});
 
 /** A tab whose page arrives with a later feature: it keeps its place in the shell and shows nothing. */
 function EmptyTab({ label }: { label: string }) {

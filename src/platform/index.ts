@@ -11,6 +11,7 @@ import type { IncomingFiles } from './incoming/types';
 import type { SystemClipboard } from './clipboard/types';
 import type { OutsideHttp } from './http/types';
 import type { Installer } from './installer/types';
+import type { SoftKeyboard } from './keyboard/types';
 import { fileBlob, webDisk } from './disk/web';
 import { capacitorDisk } from './disk/capacitor';
 import { webShare } from './share/web';
@@ -34,6 +35,8 @@ import { webHttp } from './http/web';
 import { capacitorHttp } from './http/capacitor';
 import { capacitorInstaller } from './installer/capacitor';
 import { createWebInstaller } from './installer/web';
+import { webKeyboard } from './keyboard/web';
+import { capacitorKeyboard } from './keyboard/capacitor';
 import type { Location } from './location/types';
 import { createLocation, createReverseGeocoder } from './location';
 import { webPositionSource } from './location/web';
@@ -54,6 +57,7 @@ export interface Platform {
   http: OutsideHttp;
   installer: Installer;
   location: Location;
+  keyboard: SoftKeyboard;
 }
 
 function pick(): Platform {
@@ -79,6 +83,7 @@ function pick(): Platform {
       source: native ? capacitorPositionSource : webPositionSource,
       geocoder: createReverseGeocoder({ base: BuildConfig.amapWebBase, key: BuildConfig.amapWebKey }),
     }),
+    keyboard: native ? capacitorKeyboard : webKeyboard,
   };
 }
 

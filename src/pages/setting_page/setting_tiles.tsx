@@ -15,7 +15,7 @@ import { useBuildContext } from '../../route/navigator';
 import { RouteUtils } from '../../route/route_utils';
 import { BackAppBar } from '../../ui/back_app_bar';
 import { SafeArea } from '../../ui/safe_area';
-import { themeColor } from '../../ui/theme';
+import { themeColor } from '../../ui/material_theme';
 
 /** A page of these groups: its app bar with the back arrow, and below it one scrolling column. */
 export function SettingScaffold({

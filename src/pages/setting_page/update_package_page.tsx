@@ -24,7 +24,7 @@ import { routeArgument } from '../../route/route_map';
 import { RouteUtils } from '../../route/route_utils';
 import { BackAppBar } from '../../ui/back_app_bar';
 import { SafeArea } from '../../ui/safe_area';
-import { themeColor } from '../../ui/theme';
+import { themeColor } from '../../ui/material_theme';
 import { APP_ICON } from '../user_page/user_page_logic';
 import { downloadApk, isDownloadComplete } from './update_download';
 import {
