@@ -33,8 +33,6 @@ import { webClipboard } from './clipboard/web';
 import { capacitorClipboard } from './clipboard/capacitor';
 import { webHttp } from './http/web';
 import { capacitorHttp } from './http/capacitor';
-import { capacitorInstaller } from './installer/capacitor';
-import { createWebInstaller } from './installer/web';
 import { webKeyboard } from './keyboard/web';
 import { capacitorKeyboard } from './keyboard/capacitor';
 import type { Location } from './location/types';
@@ -76,7 +74,15 @@ function pick(): Platform {
     clipboard: native ? capacitorClipboard : webClipboard,
     http: native ? capacitorHttp : webHttp,
     // Offers the file of whatever disk is installed (a test's own disk too).
-    installer: native ? capacitorInstaller : createWebInstaller((path) => fileBlob(platform.disk, path)),
+    // Only the update page installs: its code stays out of the first screen's.
+    installer: {
+      installApk: async (path) =>
+        native
+          ? (await import('./installer/capacitor')).capacitorInstaller.installApk(path)
+          : (await import('./installer/web'))
+              .createWebInstaller((file) => fileBlob(platform.disk, file))
+              .installApk(path),
+    },
     location: createLocation({
       // Looked up at each request, so a swapped permissions capability is the one asked.
       permissions: () => platform.permissions,

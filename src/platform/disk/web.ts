@@ -7,7 +7,6 @@
  */
 import type { Disk, DiskEntry, DiskEntryKind, DiskRoot } from './types';
 import { plainBytes } from './bytes';
-import { openOpfsAppender } from './opfs_append';
 
 const rootPaths: Record<DiskRoot, string> = {
   external: '/external',
@@ -224,6 +223,8 @@ export function createOpfsDisk(
         throw new DOMException(`a folder is at ${path}`, 'InvalidModificationError');
       }
       const handle = await dir.getFileHandle(name, { create: true });
+      // Only downloads append: the appender's code stays out of the first screen's.
+      const { openOpfsAppender } = await import('./opfs_append');
       return openOpfsAppender(handle, appendInWorker);
     },
 
