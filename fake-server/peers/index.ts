@@ -6,6 +6,8 @@ import { aiRelayPeer } from './ai_relay';
 import { smsPeer } from './sms';
 import { avatarPeer } from './avatar';
 import { releasesPeer } from './releases';
+import { releaseFilePeer } from './release_file';
+import { sitePeer } from './site';
 import { cataloguePeer } from './catalogue';
 
 export type { Peer };
@@ -19,5 +21,7 @@ export const peers: Peer[] = [
   avatarPeer,
   aiRelayPeer,
   releasesPeer,
+  releaseFilePeer,
+  sitePeer,
   cataloguePeer,
 ];
