@@ -1,10 +1,11 @@
 /**
- * A table of JSON texts and how `parseJson` reads each: written back by `stringifyJson` (which
- * shows each number's kind, 12 or 12.0) or the error's kind. Run as a script, it prints the
- * readings, so a test can compare them across the platform's two ways of reading numbers.
+ * A table of JSON texts and how a reader reads each: written back by `stringifyJson` (which shows
+ * each number's kind, 12 or 12.0) or the error's kind. Run as a script, it prints the readings of
+ * `parseJsonReadingSource`, so a test can compare them with those of `parseJson`.
  */
 import { pathToFileURL } from 'node:url';
-import { parseJson, stringifyJson } from '../class/tool/json';
+import { type JsonValue, parseJson, stringifyJson } from '../class/tool/json';
+import { parseJsonReadingSource } from '../class/tool/json_source';
 
 export const JSON_TEXTS: readonly string[] = [
   '{"id":12,"x":12.0,"y":-0,"z":1e3,"w":2.5E-3}',
@@ -19,10 +20,10 @@ export const JSON_TEXTS: readonly string[] = [
   `${'['.repeat(20000)}1${']'.repeat(20000)}`,
 ];
 
-export function jsonReadings(): string[] {
+export function jsonReadings(read: (text: string) => JsonValue = parseJson): string[] {
   return JSON_TEXTS.map((text) => {
     try {
-      return stringifyJson(parseJson(text));
+      return stringifyJson(read(text));
     } catch (error) {
       return error instanceof Error ? error.name : 'thrown';
     }
@@ -30,5 +31,5 @@ export function jsonReadings(): string[] {
 }
 
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  process.stdout.write(JSON.stringify(jsonReadings()));
+  process.stdout.write(JSON.stringify(jsonReadings(parseJsonReadingSource)));
 }

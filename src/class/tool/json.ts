@@ -93,11 +93,12 @@ function isIterable(
 
 const number = Symbol('number');
 
-interface LexicalNumber {
+export interface LexicalNumber {
   readonly [number]: JsonInt | JsonFloat;
 }
 
-function parseNumberText(text: string): LexicalNumber {
+/** A number's source text as ours: an integer without fraction or exponent, else a float. */
+export function parseNumberText(text: string): LexicalNumber {
   if (/[.eE]/.test(text)) {
     const value = Number(text);
     if (!Number.isFinite(value)) throw new SyntaxError(`number ${text} is out of range`);
@@ -110,7 +111,8 @@ function isLexicalNumber(value: object): value is LexicalNumber {
   return number in value;
 }
 
-function toJsonValue(raw: unknown): JsonValue {
+/** A parsed value as ours, its numbers given as `parseNumberText` made them. */
+export function toJsonValue(raw: unknown): JsonValue {
   if (raw === null || typeof raw === 'boolean' || typeof raw === 'string') return raw;
   if (Array.isArray(raw)) return raw.map((item: unknown) => toJsonValue(item));
   if (typeof raw === 'object') {
@@ -172,72 +174,11 @@ function floatsToJsonValue(raw: unknown): JsonValue {
   }
 }
 
-/** What a reviver of `JSON.parse` is given besides key and value, where the platform gives it. */
-interface ReviverContext {
-  readonly source?: string;
-}
-
-let reviverSeesSource: boolean | null = null;
-
-/**
- * Whether the platform's parser hands each number's source text to its reviver (recent Chromium
- * does, and so does the Android web view; Node 20 does not).
- */
-function platformGivesNumberSource(): boolean {
-  if (reviverSeesSource === null) {
-    let seen = false;
-    JSON.parse('1', (_key: string, value: unknown, context?: ReviverContext) => {
-      seen = typeof context?.source === 'string';
-      return value;
-    });
-    reviverSeesSource = seen;
-  }
-  return reviverSeesSource;
-}
-
-/**
- * The platform's parser, each number read from its own source text, so that `12` and `12.0` keep
- * their kinds exactly as in the lossless reading; a catalogue reply of thousands of rows, with
- * integers in every row, reads many times faster this way. The reviver runs from the leaves up:
- * an object's members are ours by the time the object itself comes.
- */
-function parseWithNumberSource(text: string): JsonValue {
-  const value: unknown = JSON.parse(text, (_key: string, raw: unknown, context?: ReviverContext): unknown => {
-    if (typeof raw === 'number') return parseNumberText(context?.source ?? String(raw))[number];
-    if (typeof raw !== 'object' || raw === null) return raw;
-    if (Array.isArray(raw)) {
-      const list: JsonValue[] = new Array<JsonValue>(raw.length);
-      for (let i = 0; i < raw.length; i++) list[i] = revived(raw[i]);
-      return list;
-    }
-    const map = new Map<string, JsonValue>();
-    for (const key in raw) if (Object.hasOwn(raw, key)) map.set(key, revived(Reflect.get(raw, key)));
-    return map;
-  });
-  return revived(value);
-}
-
-/** A value that the reviver has already made ours (its members were checked when they came). */
-function revived(value: unknown): JsonValue {
-  if (
-    value === null ||
-    typeof value === 'boolean' ||
-    typeof value === 'string' ||
-    value instanceof JsonInt ||
-    value instanceof JsonFloat
-  )
-    return value;
-  // The reviver's own lists and maps, which hold only values it checked one by one.
-  if (value instanceof Map || Array.isArray(value)) return value;
-  throw new SyntaxError(`unexpected ${typeof value} in parsed JSON`);
-}
-
 /** Parses JSON text; any malformed text throws a SyntaxError. */
 export function parseJson(text: string): JsonValue {
   const fast = parseFloatsOnly(text);
   if (fast !== undefined) return fast;
   try {
-    if (platformGivesNumberSource()) return parseWithNumberSource(text);
     const raw = parse(text, null, {
       parseNumber: parseNumberText,
       onDuplicateKey: ({ newValue }) => newValue,

@@ -5,8 +5,8 @@ import { jsonReadings } from '../../test/json_readings';
 
 const SCRIPT = fileURLToPath(new URL('../../test/json_readings.ts', import.meta.url));
 
-// Node 20 hands a reviver no source text, so here the numbers go through the lossless reader; the
-// flag turns on the source text that Chromium and the Android web view give, the other way.
+// Node 20 hands a reviver no source text; the flag turns on the source text that Chromium and the
+// Android web view give, so the child reads with the platform's parser and this process losslessly.
 it('reads every number with the same kind and value whichever way the platform reads JSON', () => {
   const withSource = execFileSync(
     process.execPath,

@@ -6,6 +6,7 @@
  */
 import type { SelectSqlQuery } from '../../class/select_sql_query';
 import { type JsonObject, type JsonValue, asObject, isJsonObject } from '../../class/tool/json';
+import { parseJsonReadingSource } from '../../class/tool/json_source';
 import { Log } from '../../class/tool/log';
 import { ServerReply, TokenHeaders, serverGet, serverPost } from '../../class/tool/server';
 
@@ -46,7 +47,7 @@ export async function serverCall(
   if (!wanted()) return { kind: 'dropped' };
   let reply: ServerReply;
   try {
-    reply = ServerReply.parse(text);
+    reply = ServerReply.fromMap(asObject(parseJsonReadingSource(text), 'JSON text'));
   } catch (error) {
     Log.e('回复无法解析: ', error);
     return { kind: 'unreadable' };
