@@ -95,9 +95,10 @@ test('a new user writes, previews, edits and deletes commentary notes', async ({
   expect(await readOpfs(page, `${folder}/note.md`)).toMatch(/\n!\[图片\]\(\d+\.jpg\)\n\n!\[湖面\]/);
   expect((await readOpfs(page, `${folder}/${pictureName}`))?.length).toBeGreaterThan(0);
 
-  // "发布" leads to the upload page, which is not part of the app yet.
+  // "发布" leads to the upload page with the note on its card.
   await list.action(TITLE, '发布');
-  await expect(page.getByText('404:Route Path /upload_commentary_page Not Found')).toBeVisible();
+  await expect(list.heading('分享笔记/讲解词')).toBeVisible();
+  await expect(page.locator('[data-route="/upload_commentary_page"]').getByText(TITLE)).toBeVisible();
   await page.goBack();
   await expect(first).toBeVisible();
 

@@ -5,6 +5,7 @@
 import { stopChildrenOnSignal } from './proc';
 import { runAiStreamBench } from './bench/ai_stream';
 import { runAiChatBench } from './bench/ai_chat';
+import { runCataloguesBench } from './bench/catalogues';
 import { runColdStartBench } from './bench/cold_start';
 import { runCrTicketBench } from './bench/cr_ticket';
 import { runCustomLinesBench } from './bench/custom_lines';
@@ -33,6 +34,11 @@ const benchmarks: readonly { name: string; about: string; run: () => Promise<voi
     run: runCustomLinesBench,
   },
   { name: 'cr-ticket', about: 'the ticket drawing redrawn at each key, its fonts', run: runCrTicketBench },
+  {
+    name: 'catalogues',
+    about: 'a shared-notes reply of 2,000 rows, a quick search with replies out of order',
+    run: runCataloguesBench,
+  },
 ];
 
 const asked = process.argv.slice(2);

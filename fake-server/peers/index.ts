@@ -8,6 +8,7 @@ import { avatarPeer } from './avatar';
 import { releasesPeer } from './releases';
 import { releaseFilePeer } from './release_file';
 import { sitePeer } from './site';
+import { cataloguePeer } from './catalogue';
 
 export type { Peer };
 
@@ -22,4 +23,5 @@ export const peers: Peer[] = [
   releasesPeer,
   releaseFilePeer,
   sitePeer,
+  cataloguePeer,
 ];

@@ -131,7 +131,7 @@ describe('Routes', () => {
 
   it('opens the not-found page for names whose pages are not built yet', () => {
     const unbuilt = Routes.table.filter((e) => e.build === null).map((e) => e.name);
-    expect(unbuilt).toContain('/upload_user_custom_bus_line_page');
+    expect(unbuilt).toContain('/memory_page');
     for (const name of unbuilt) expect(Routes.generateRoute({ name }).page.type).toBe(NotFoundPage);
   });
 });

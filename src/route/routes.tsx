@@ -175,7 +175,13 @@ const pages = {
       ),
     ),
   ),
-  '/user_custom_bus_line_share_page': reserved,
+  '/user_custom_bus_line_share_page': page(
+    lazyPage(() =>
+      import('../pages/user_custom_bus_line_page/user_custom_bus_line_share_page').then(
+        (m) => m.UserCustomBusLineSharePage,
+      ),
+    ),
+  ),
   '/user_custom_bus_line_person_page': page(
     lazyPage(() =>
       import('../pages/user_custom_bus_line_page/user_custom_bus_line_person_page').then(
@@ -183,8 +189,16 @@ const pages = {
       ),
     ),
   ),
-  '/upload_user_custom_bus_line_page': reserved,
-  '/commentary_page': reserved,
+  '/upload_user_custom_bus_line_page': page(
+    lazyPage(() =>
+      import('../pages/user_custom_bus_line_page/upload_user_custom_bus_line_page').then(
+        (m) => m.UploadUserCustomBusLinePage,
+      ),
+    ),
+  ),
+  '/commentary_page': page(
+    lazyPage(() => import('../pages/commentary_page/commentary_page').then((m) => m.CommentaryPage)),
+  ),
   '/user_commentary_page': page(
     lazyPage(() => import('../pages/commentary_page/user_commentary_page').then((m) => m.UserCommentaryPage)),
   ),
@@ -198,7 +212,11 @@ const pages = {
       import('../pages/commentary_page/user_commentary_editor').then((m) => m.EditUserCommentaryPage),
     ),
   ),
-  '/upload_commentary_page': reserved,
+  '/upload_commentary_page': page(
+    lazyPage(() =>
+      import('../pages/commentary_page/upload_commentary_page').then((m) => m.UploadUserCommentaryPage),
+    ),
+  ),
   '/preview_commentary_page': page(
     lazyPage(() =>
       import('../pages/commentary_page/preview_commentary_page').then((m) => m.PreviewCommentaryPage),

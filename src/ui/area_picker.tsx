@@ -124,6 +124,8 @@ export function areaChoice(
   };
 }
 
+const NO_ENTRIES: readonly AreaEntry[] = Object.freeze([]);
+
 /** The district column's first row: no district, the city as a whole. */
 const WHOLE_CITY: AreaEntry = Object.freeze({ code: '', name: '全市' });
 
@@ -133,6 +135,8 @@ export interface AreaPickerProps {
   onClose: (choice: AreaChoice | null) => void;
   /** Puts "全国" (code "0", no cities) first. */
   includeNationwide?: boolean;
+  /** The entries listed as the cities of "全国" (a catalogue's kinds of item); none when left out. */
+  nationwideCities?: readonly AreaEntry[];
   /** Adds a third column with the city's districts, after "全市" (the whole city, no area). */
   withArea?: boolean;
   /** Where the picker opens: any 6-digit code, or "0" for the whole country. */
@@ -196,20 +200,26 @@ function Column({
 function PickerBody({
   onClose,
   includeNationwide,
+  nationwideCities,
   withArea,
   initialCode,
   title,
 }: Required<
-  Pick<AreaPickerProps, 'onClose' | 'includeNationwide' | 'withArea' | 'initialCode' | 'title'>
+  Pick<
+    AreaPickerProps,
+    'onClose' | 'includeNationwide' | 'nationwideCities' | 'withArea' | 'initialCode' | 'title'
+  >
 >): ReactElement {
   const [provinceList] = useState(() => areaProvinces(includeNationwide));
+  const citiesOf = (province: AreaEntry): readonly AreaEntry[] =>
+    province.code === NATIONWIDE.code ? nationwideCities : areaCities(province.code);
   const [selection, setSelection] = useState((): AreaPlace => {
     if (includeNationwide && initialCode === NATIONWIDE.code)
-      return { province: NATIONWIDE, city: null, area: null };
+      return { province: NATIONWIDE, city: nationwideCities[0] ?? null, area: null };
     const place = areaOf(initialCode, includeNationwide);
     return withArea ? place : { ...place, area: null };
   });
-  const cityList = areaCities(selection.province.code);
+  const cityList = citiesOf(selection.province);
   const districtList = selection.city ? [WHOLE_CITY, ...areaDistricts(selection.city.code)] : [];
 
   return (
@@ -234,9 +244,7 @@ function PickerBody({
           label="省份"
           items={provinceList}
           selected={selection.province.code}
-          onSelect={(province) =>
-            setSelection({ province, city: areaCities(province.code)[0] ?? null, area: null })
-          }
+          onSelect={(province) => setSelection({ province, city: citiesOf(province)[0] ?? null, area: null })}
         />
         <Divider orientation="vertical" flexItem />
         <Column
@@ -266,6 +274,7 @@ export function AreaPicker({
   open,
   onClose,
   includeNationwide = false,
+  nationwideCities = NO_ENTRIES,
   withArea = false,
   initialCode = '',
   title = '选择城市',
@@ -298,6 +307,7 @@ export function AreaPicker({
       <PickerBody
         onClose={onClose}
         includeNationwide={includeNationwide}
+        nationwideCities={nationwideCities}
         withArea={withArea}
         initialCode={initialCode}
         title={title}

@@ -93,11 +93,12 @@ function isIterable(
 
 const number = Symbol('number');
 
-interface LexicalNumber {
+export interface LexicalNumber {
   readonly [number]: JsonInt | JsonFloat;
 }
 
-function parseNumberText(text: string): LexicalNumber {
+/** A number's source text as ours: an integer without fraction or exponent, else a float. */
+export function parseNumberText(text: string): LexicalNumber {
   if (/[.eE]/.test(text)) {
     const value = Number(text);
     if (!Number.isFinite(value)) throw new SyntaxError(`number ${text} is out of range`);
@@ -110,7 +111,8 @@ function isLexicalNumber(value: object): value is LexicalNumber {
   return number in value;
 }
 
-function toJsonValue(raw: unknown): JsonValue {
+/** A parsed value as ours, its numbers given as `parseNumberText` made them. */
+export function toJsonValue(raw: unknown): JsonValue {
   if (raw === null || typeof raw === 'boolean' || typeof raw === 'string') return raw;
   if (Array.isArray(raw)) return raw.map((item: unknown) => toJsonValue(item));
   if (typeof raw === 'object') {
