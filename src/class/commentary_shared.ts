@@ -11,6 +11,7 @@
  */
 import { type IsoDateTime, parseIsoDateTime } from './tool/date_time';
 import { type JsonObject, asBool, asInt, optString, reqInt, reqString } from './tool/json';
+import { registerRecordType } from './tool/record_types';
 
 /** Every field of the record, as its constructor takes them. */
 export type CommentarySharedFields = { readonly [K in keyof CommentaryShared]: CommentaryShared[K] };
@@ -126,3 +127,5 @@ export class CommentaryShared {
     });
   }
 }
+
+registerRecordType('CommentaryShared', CommentaryShared);

@@ -10,6 +10,7 @@
  */
 import { Ticket } from './ticket';
 import { type JsonObject, jsonObject, reqBool, reqString } from './tool/json';
+import { registerRecordType } from './tool/record_types';
 
 /** The code picture drawn when a ticket names none. */
 export const DEFAULT_QR_CODE_PATH = 'assets/images/website_qr_code.png';
@@ -163,3 +164,5 @@ export class CrTicket extends Ticket {
     return ticket;
   }
 }
+
+registerRecordType('CrTicket', CrTicket);

@@ -1,5 +1,6 @@
 import { Routine } from './routine';
 import { jsonObject, optString, reqObject, reqString, type JsonObject } from './tool/json';
+import { registerRecordType } from './tool/record_types';
 
 /** The colour a new line starts with, and the one a line is drawn in when its own is no colour. */
 export const DEFAULT_CUSTOM_LINE_COLOR = '104a2f';
@@ -113,6 +114,8 @@ export class CustomBusLine implements CustomBusLineFields {
     );
   }
 }
+
+registerRecordType('CustomBusLine', CustomBusLine);
 
 const pad = (value: number, width = 2) => String(value).padStart(width, '0');
 

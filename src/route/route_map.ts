@@ -10,12 +10,13 @@
  */
 import { AppPackage } from '../class/app_package';
 import { BusRoute } from '../class/bus_routine';
-import { CommentaryShared } from '../class/commentary_shared';
-import { CrTicket } from '../class/cr_ticket';
-import { CustomBusLine } from '../class/custom_bus_line';
+import type { CommentaryShared } from '../class/commentary_shared';
+import type { CrTicket } from '../class/cr_ticket';
+import type { CustomBusLine } from '../class/custom_bus_line';
 import { Event } from '../class/event';
 import { MapPoint } from '../class/point';
 import { Routine } from '../class/routine';
+import { isLoadedRecord } from '../class/tool/record_types';
 import { User } from '../class/user';
 import { WorkFlow } from '../class/workflow';
 
@@ -70,22 +71,30 @@ export function instanceOf<T>(type: abstract new (...args: never[]) => T): Reade
   return (value) => (value instanceof type ? value : null);
 }
 
+/**
+ * An instance of the record class registered under `name`: for the records of pages that load on
+ * demand, whose code the route map does not import.
+ */
+export function loadedRecord<T>(name: string): Reader<T> {
+  return (value) => (isLoadedRecord<T>(name, value) ? value : null);
+}
+
 export const text: Reader<string> = (value) => (typeof value === 'string' ? value : null);
 
 /** Whatever was given: for a record that its pages pass on without reading it. */
 export const anything: Reader<unknown> = (value) => value ?? null;
 
-const customBusLine = instanceOf(CustomBusLine);
+const customBusLine = loadedRecord<CustomBusLine>('CustomBusLine');
 
 /** A line preview shows the line of a file (its path relative to the external files folder) or a line. */
 const lineFileOrLine: Reader<string | CustomBusLine> = (value) => text(value) ?? customBusLine(value);
 
 /** A commentary note: a note of the user's own, or a row of the shared-notes catalogue. */
-const commentaryNote = instanceOf(CommentaryShared);
+const commentaryNote = loadedRecord<CommentaryShared>('CommentaryShared');
 
 const plan = instanceOf(WorkFlow);
 /** The saved ticket a ticket editor closes with. */
-const crTicket = instanceOf(CrTicket);
+const crTicket = loadedRecord<CrTicket>('CrTicket');
 const busLine = instanceOf(BusRoute);
 
 /** Every route name, in the order the route table compares them. */

@@ -14,7 +14,8 @@ describe('capacitorSystemUi.openAppSettings', () => {
     // The plugin answers only when the settings page closes: here, never.
     openAndroid.mockReturnValue(new Promise(() => undefined));
     await capacitorSystemUi.openAppSettings();
-    expect(openAndroid).toHaveBeenCalledWith({ option: 'application_details' });
+    // The plugin's code comes on this first use, so the call follows a moment later.
+    await vi.waitFor(() => expect(openAndroid).toHaveBeenCalledWith({ option: 'application_details' }));
   });
 
   it('leaves a refusal of the plugin to the log', async () => {

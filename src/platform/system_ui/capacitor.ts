@@ -1,7 +1,6 @@
 import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import { AndroidSettings, NativeSettings } from 'capacitor-native-settings';
 import { Log } from '../../class/tool/log';
 import type { SystemBarsStyle, SystemUi } from './types';
 
@@ -39,9 +38,12 @@ export const capacitorSystemUi = {
     // The application-details page, where the user finds the app's permissions. The plugin answers
     // only once the user comes back from it; by then the caller has long moved on (the welcome flow
     // is on the tab shell), so the answer is not awaited.
-    NativeSettings.openAndroid({ option: AndroidSettings.ApplicationDetails }).catch((e: unknown) =>
-      Log.e('app settings did not open: ', e),
-    );
+    // The plugin's code is fetched on this first use: the start has no need of it.
+    import('capacitor-native-settings')
+      .then(({ AndroidSettings, NativeSettings }) =>
+        NativeSettings.openAndroid({ option: AndroidSettings.ApplicationDetails }),
+      )
+      .catch((e: unknown) => Log.e('app settings did not open: ', e));
     return Promise.resolve();
   },
 
