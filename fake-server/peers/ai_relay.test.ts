@@ -111,6 +111,35 @@ describe('the AI relay stand-in', () => {
   );
 });
 
+describe('the ticket memoir', () => {
+  const memoirPrompt = {
+    aliyunBailianContent: '请你帮我写一段具有回忆感的文本',
+    aliyunAiModel: 'qwen-turbo',
+  };
+
+  it('streams the memoir as content pieces, without reasoning chunks', async () => {
+    expect(await steer({ memoir: ['那年', '春天'], paceMs: 0 })).toBe(200);
+    const { status, bytes } = await ask('/aliyunbailian', memoirPrompt);
+    expect(status).toBe(200);
+    expect(objects(bytes)).toEqual([
+      {
+        output: { choices: [{ message: { role: 'assistant', content: '那年' }, finish_reason: 'null' }] },
+        request_id: 'fake',
+      },
+      {
+        output: { choices: [{ message: { role: 'assistant', content: '春天' }, finish_reason: 'stop' }] },
+        request_id: 'fake',
+      },
+    ]);
+  });
+
+  it('keeps the guide text for a model that reasons', async () => {
+    expect(await steer({ memoir: ['那年'], content: ['导游词'], reasoning: [], paceMs: 0 })).toBe(200);
+    const { bytes } = await ask('/aliyunbailian', prompt);
+    expect(JSON.stringify(objects(bytes))).toContain('导游词');
+  });
+});
+
 describe('the memory desk of the AI relay stand-in', () => {
   const create = (headers: Record<string, string>, body?: string) =>
     fetch(`${served.base}/aliyunbailian/assistant/create/memory?description=${userId}`, {

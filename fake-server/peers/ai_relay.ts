@@ -16,6 +16,8 @@ import type { Peer } from './peer';
  *
  * Steered per session through `POST /__ai` (only the switches given change):
  *   reasoning, content   the scripted pieces (lists of texts)
+ *   memoir               the pieces of a ticket memoir: what "/aliyunbailian" answers a model that
+ *                        writes without reasoning ("qwen-turbo"), with no reasoning chunks
  *   chunks               instead of the script, a generated answer of this many content pieces, each
  *                        ending in a marker "⟦i⟧" (i from 0), for timing how fast pieces show up
  *   paceMs               wait between two chunks
@@ -32,6 +34,7 @@ import type { Peer } from './peer';
 export interface RelayScript {
   reasoning: string[];
   content: string[];
+  memoir: string[];
   chunks: number | null;
   paceMs: number;
   split: boolean;
@@ -71,10 +74,24 @@ const DEFAULT_CONTENT = [
   '秋有满城桂香，冬有断桥残雪。',
 ];
 
+/** A ticket memoir of about fifty characters, as the memoir prompt asks for. */
+const DEFAULT_MEMOIR = [
+  '那年的站台，',
+  '晨光正好。',
+  '列车穿过田野与山川，',
+  '窗外的风景一闪而过，',
+  '心里装满了对远方的期待，',
+  '也装着身后家的牵挂。',
+];
+
+/** Models that answer without a reasoning text: the ticket memoir's. */
+const PLAIN_MODELS: ReadonlySet<string> = new Set(['qwen-turbo']);
+
 export function defaultScript(): RelayScript {
   return {
     reasoning: [...DEFAULT_REASONING],
     content: [...DEFAULT_CONTENT],
+    memoir: [...DEFAULT_MEMOIR],
     chunks: null,
     paceMs: 40,
     split: false,
@@ -118,6 +135,7 @@ export function parseScript(body: unknown, current: RelayScript): RelayScript | 
     switch (key) {
       case 'reasoning':
       case 'content':
+      case 'memoir':
         if (!isTextList(value)) return `${key}: expected a list of texts`;
         next[key] = value;
         break;
@@ -148,7 +166,8 @@ export function parseScript(body: unknown, current: RelayScript): RelayScript | 
   return next;
 }
 
-type Shape = 'message' | 'text';
+/** 'memoir': the message shape without reasoning, with the memoir's pieces. */
+type Shape = 'message' | 'memoir' | 'text';
 
 interface Chunk {
   bytes: Buffer;
@@ -159,9 +178,11 @@ interface Chunk {
 function chunkObject(shape: Shape, reasoningContent: string, content: string, last: boolean): unknown {
   const finish = last ? 'stop' : 'null';
   if (shape === 'text') return { output: { text: content, finish_reason: finish }, request_id: 'fake' };
+  const message =
+    shape === 'memoir' ? { role: 'assistant', content } : { role: 'assistant', reasoningContent, content };
   return {
     output: {
-      choices: [{ message: { role: 'assistant', reasoningContent, content }, finish_reason: finish }],
+      choices: [{ message, finish_reason: finish }],
     },
     request_id: 'fake',
   };
@@ -169,7 +190,8 @@ function chunkObject(shape: Shape, reasoningContent: string, content: string, la
 
 function buildChunks(script: RelayScript, shape: Shape, withReasoning: boolean): Chunk[] {
   const reasoning = withReasoning && shape === 'message' ? script.reasoning : [];
-  const content = script.chunks !== null ? generatedContent(script.chunks) : script.content;
+  const scripted = shape === 'memoir' ? script.memoir : script.content;
+  const content = script.chunks !== null ? generatedContent(script.chunks) : scripted;
   const total = reasoning.length + content.length;
   const chunks: Chunk[] = [];
   reasoning.forEach((piece, i) => {
@@ -211,10 +233,11 @@ function gone(res: ServerResponse): boolean {
   return res.destroyed || res.writableEnded;
 }
 
-async function stream(ctx: RequestContext, shape: Shape, withReasoning: boolean, bodyKeys: [string, string]) {
+async function stream(ctx: RequestContext, asked: Shape, withReasoning: boolean, bodyKeys: [string, string]) {
   const { req, res, state, url, body } = ctx;
   const slice = state.get(relay);
   const parsed = parseJsonBody(body);
+  const shape = asked === 'message' && isPlainModelCall(parsed) ? 'memoir' : asked;
   const user = userByToken(state, req.headers.token);
   slice.requests.push({ path: url.pathname, body: parsed ?? null, userId: user?.id ?? null });
   if (user === null) return sendJson(res, 401, { code: 0, data: null, msg: '未登录或登录已过期' });
@@ -260,6 +283,12 @@ async function stream(ctx: RequestContext, shape: Shape, withReasoning: boolean,
     if (i < chunks.length - 1 && script.paceMs > 0) await sleep(script.paceMs);
   }
   if (!gone(res)) res.end();
+}
+
+function isPlainModelCall(body: unknown): boolean {
+  if (typeof body !== 'object' || body === null) return false;
+  const model: unknown = Reflect.get(body, 'aliyunAiModel');
+  return typeof model === 'string' && PLAIN_MODELS.has(model);
 }
 
 function hasTexts(body: unknown, keys: readonly string[]): boolean {

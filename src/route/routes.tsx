@@ -104,12 +104,30 @@ const pages = {
   '/bus_selector': page(
     lazyPage(() => import('../module/bus_selector/bus_selector').then((m) => m.BusSelector)),
   ),
-  '/user_custom_bus_line_selector': reserved,
-  '/user_custom_bus_line_page': reserved,
+  '/user_custom_bus_line_selector': page(
+    lazyPage(() =>
+      import('../pages/user_custom_bus_line_page/user_custom_bus_line_selector').then(
+        (m) => m.UserCustomBusLineSelector,
+      ),
+    ),
+  ),
+  '/user_custom_bus_line_page': page(
+    lazyPage(() =>
+      import('../pages/user_custom_bus_line_page/user_custom_bus_line_page').then(
+        (m) => m.UserCustomBusLinePage,
+      ),
+    ),
+  ),
   '/route_drawer': page(
     lazyPage(() => import('../module/route_drawer/route_drawer').then((m) => m.RouteDrawer)),
   ),
-  '/create_user_custom_bus_line_page': reserved,
+  '/create_user_custom_bus_line_page': page(
+    lazyPage(() =>
+      import('../pages/user_custom_bus_line_page/create_user_custom_bus_line_page').then(
+        (m) => m.CreateUserCustomBusLinePage,
+      ),
+    ),
+  ),
   '/edit_workflows_tab': page(
     lazyPage(() =>
       import('../pages/edit_new_workflows_page/edit_workflows_page_tab').then((m) => m.EditWorkflowsPageTab),
@@ -130,7 +148,9 @@ const pages = {
     ),
   ),
   '/memory_page': reserved,
-  '/add_cr_ticket': reserved,
+  '/add_cr_ticket': page(
+    lazyPage(() => import('../pages/memory_page/add_cr_ticket/add_cr_ticket').then((m) => m.AddCrTicket)),
+  ),
   '/cr_ticket_list': reserved,
   '/add_bus_ticket': reserved,
   '/user': page(lazyPage(() => import('../pages/user_page/user_page').then((m) => m.UserRoutePage))),
@@ -139,14 +159,30 @@ const pages = {
       import('../pages/user_signin_login_page/user_signin_login_page').then((m) => m.UserSigninLoginPage),
     ),
   ),
-  '/setting_page': reserved,
+  '/setting_page': page(
+    lazyPage(() => import('../pages/setting_page/setting_page').then((m) => m.SettingPage)),
+  ),
   '/ai_setting_page': page(
     lazyPage(() => import('../pages/setting_page/ai_setting_page').then((m) => m.AiSettingPage)),
   ),
-  '/edit_cr_ticket': reserved,
-  '/preview_user_custom_bus_line_page': reserved,
+  '/edit_cr_ticket': page(
+    lazyPage(() => import('../pages/memory_page/edit_cr_ticket/edit_cr_ticket').then((m) => m.EditCrTicket)),
+  ),
+  '/preview_user_custom_bus_line_page': page(
+    lazyPage(() =>
+      import('../pages/user_custom_bus_line_page/preview_user_custom_bus_line_page').then(
+        (m) => m.PreviewUserCustomBusLinePage,
+      ),
+    ),
+  ),
   '/user_custom_bus_line_share_page': reserved,
-  '/user_custom_bus_line_person_page': reserved,
+  '/user_custom_bus_line_person_page': page(
+    lazyPage(() =>
+      import('../pages/user_custom_bus_line_page/user_custom_bus_line_person_page').then(
+        (m) => m.UserCustomBusLinePersonPage,
+      ),
+    ),
+  ),
   '/upload_user_custom_bus_line_page': reserved,
   '/commentary_page': reserved,
   '/user_commentary_page': page(
@@ -168,15 +204,25 @@ const pages = {
       import('../pages/commentary_page/preview_commentary_page').then((m) => m.PreviewCommentaryPage),
     ),
   ),
-  '/update_package_page': reserved,
-  '/about_project_page': reserved,
-  '/project_member_page': reserved,
+  '/update_package_page': page(
+    lazyPage(() => import('../pages/setting_page/update_package_page').then((m) => m.UpdatePackagePage)),
+  ),
+  '/about_project_page': page(
+    lazyPage(() => import('../pages/setting_page/about_project_page').then((m) => m.AboutProjectPage)),
+  ),
+  '/project_member_page': page(
+    lazyPage(() => import('../pages/setting_page/project_member_page').then((m) => m.ProjectMemberPage)),
+  ),
   '/account_page': page(
     lazyPage(() => import('../pages/setting_page/account_page').then((m) => m.AccountPage)),
   ),
-  '/help_page': reserved,
-  '/ui_page': reserved,
-  '/app_package_setting_page': reserved,
+  '/help_page': page(lazyPage(() => import('../pages/setting_page/help_page').then((m) => m.HelpPage))),
+  '/ui_page': page(lazyPage(() => import('../pages/setting_page/ui_page').then((m) => m.UiPage))),
+  '/app_package_setting_page': page(
+    lazyPage(() =>
+      import('../pages/setting_page/app_package_setting_page').then((m) => m.AppPackageSettingPage),
+    ),
+  ),
   '/ai_assistant_page': page(
     lazyPage(() => import('../pages/ai_assistant/ai_assistant_page').then((m) => m.AiAssistantPage)),
   ),

@@ -2,20 +2,14 @@ import { useEffect, useRef, useState, type ChangeEvent, type ReactElement, type 
 import dayjs from 'dayjs';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Collapse from '@mui/material/Collapse';
 import Fab from '@mui/material/Fab';
-import InputAdornment from '@mui/material/InputAdornment';
 import LinearProgress from '@mui/material/LinearProgress';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import AccessTimeFilled from '@mui/icons-material/AccessTimeFilled';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import Check from '@mui/icons-material/Check';
 import Email from '@mui/icons-material/Email';
-import ExpandMore from '@mui/icons-material/ExpandMore';
 import Flight from '@mui/icons-material/Flight';
 import FlightLand from '@mui/icons-material/FlightLand';
 import FlightTakeoff from '@mui/icons-material/FlightTakeoff';
@@ -59,6 +53,7 @@ import { PlanTimeline } from './plan_timeline';
 import { showDeleteConfirmDialog2 } from '../../ui/exit_question';
 import { BackAppBar } from '../../ui/back_app_bar';
 import { afterNextPaint } from '../../ui/deferred';
+import { FieldIcon, FormSection, PickerField } from '../../ui/form_section';
 
 export const NEW_PLAN_TITLE = '新流程';
 export const SAVE_FAILED = '保存失败';
@@ -78,47 +73,6 @@ const RETURN_CLOCK_START: TimeOfDay = { hour: 12, minute: 30 };
 export type PlanFormMode = { kind: 'create' } | { kind: 'edit'; fileName: string };
 
 type LoadState = 'reading' | 'ready' | 'failed';
-
-function FormSection({
-  icon,
-  title,
-  initiallyOpen,
-  children,
-}: {
-  icon: ReactNode;
-  title: string;
-  initiallyOpen: boolean;
-  children: ReactNode;
-}): ReactElement {
-  const [open, setOpen] = useState(initiallyOpen);
-  return (
-    <Box component="section" aria-label={title}>
-      <ListItemButton aria-expanded={open} onClick={() => setOpen(!open)} sx={{ minHeight: 56, px: 2 }}>
-        <ListItemIcon sx={{ minWidth: 40, color: 'text.secondary' }}>{icon}</ListItemIcon>
-        <ListItemText primary={title} slotProps={{ primary: { sx: { fontSize: 16, fontWeight: 500 } } }} />
-        <ExpandMore
-          sx={{
-            color: 'text.secondary',
-            transition: 'transform 200ms',
-            transform: open ? 'rotate(180deg)' : 'none',
-          }}
-        />
-      </ListItemButton>
-      {/* Closed sections keep their fields: only the view folds away. */}
-      <Collapse in={open}>
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, px: 2, pt: 1, pb: 2 }}>{children}</Box>
-      </Collapse>
-    </Box>
-  );
-}
-
-function FieldIcon({ children }: { children: ReactNode }) {
-  return (
-    <InputAdornment position="start" sx={{ color: 'text.secondary' }}>
-      {children}
-    </InputAdornment>
-  );
-}
 
 interface TypedFieldProps {
   label: string;
@@ -141,38 +95,6 @@ function TypedField({ label, icon, value, onChange, placeholder, numeric }: Type
         input: { startAdornment: <FieldIcon>{icon}</FieldIcon> },
         inputLabel: { shrink: placeholder !== undefined ? true : undefined },
         htmlInput: numeric ? { inputMode: 'decimal' } : undefined,
-      }}
-    />
-  );
-}
-
-/** A field that only its picker fills: tapping it opens the picker. */
-function PickerField({
-  label,
-  icon,
-  value,
-  onOpen,
-}: {
-  label: string;
-  icon: ReactNode;
-  value: string;
-  onOpen: () => void;
-}) {
-  return (
-    <TextField
-      fullWidth
-      label={label}
-      value={value}
-      onClick={onOpen}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') {
-          event.preventDefault();
-          onOpen();
-        }
-      }}
-      slotProps={{
-        input: { readOnly: true, startAdornment: <FieldIcon>{icon}</FieldIcon>, sx: { cursor: 'pointer' } },
-        htmlInput: { sx: { cursor: 'pointer' } },
       }}
     />
   );
