@@ -20,7 +20,7 @@ export interface DeferredOptions {
 const PAINT_WAIT_MS = 250;
 
 /** Calls `run` once the next frame has been painted, or after a while when none is; returns a cancel. */
-function afterNextPaint(run: () => void): () => void {
+export function afterNextPaint(run: () => void): () => void {
   let done = false;
   const once = () => {
     if (done) return;

@@ -103,7 +103,8 @@ describe('the plan editor tabs', () => {
     void open('/create');
     fireEvent.change(await screen.findByLabelText('路线名称'), { target: { value: '西湖一日游' } });
     tab('笔记');
-    fireEvent.change(screen.getByLabelText('笔记页'), { target: { value: '# 西湖' } });
+    // The notes tab's code comes after the form's first frame.
+    fireEvent.change(await screen.findByLabelText('笔记页'), { target: { value: '# 西湖' } });
     expect(screen.getByTestId('plan-tab-0').hidden).toBe(true);
     tab('地图');
     tab('笔记');
@@ -131,6 +132,7 @@ describe('the plan editor tabs', () => {
       top = controller?.push({ name: '/create' }) ?? top;
     });
     await waitFor(() => expect(screen.getAllByLabelText('路线名称')).toHaveLength(2));
+    await waitFor(() => expect(screen.getAllByLabelText('笔记页')).toHaveLength(2));
     act(() => controller?.back());
     const dialog = await screen.findByRole('dialog');
     fireEvent.click(within(dialog).getByRole('button', { name: '退出' }));

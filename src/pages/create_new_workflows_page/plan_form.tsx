@@ -47,17 +47,24 @@ import {
   shareUnreadablePlan,
   type PlanFormFields,
 } from './plan_form_logic';
-import { showPlanDatePicker, showPlanTimePicker, type TimeOfDay } from './plan_form_pickers';
+import type { TimeOfDay } from './plan_form_pickers';
 import { FabClearance } from './fab_clearance';
 import { PlanTimeline } from './plan_timeline';
 import { showDeleteConfirmDialog2 } from '../../ui/exit_question';
 import { BackAppBar } from '../../ui/back_app_bar';
+import { afterNextPaint } from '../../ui/deferred';
 import { FieldIcon, FormSection, PickerField } from '../../ui/form_section';
 
 export const NEW_PLAN_TITLE = '新流程';
 export const SAVE_FAILED = '保存失败';
 export const PLAN_NOT_READ = '计划读取失败，无法保存';
 export const PLAN_STILL_READING = '计划读取中，请稍候';
+
+// The pickers' code (MUI X's calendar and clock, the Chinese date texts) is not needed for the
+// form's first frame: it is fetched once that frame has been painted, or at the first tap on a
+// picker field if that comes sooner.
+const loadPickers = () => import('./plan_form_pickers');
+type PlanFormPickers = Awaited<ReturnType<typeof loadPickers>>;
 
 const DEPARTURE_CLOCK_START: TimeOfDay = { hour: 6, minute: 30 };
 const RETURN_CLOCK_START: TimeOfDay = { hour: 12, minute: 30 };
@@ -126,6 +133,25 @@ export function PlanForm({ mode }: { mode: PlanFormMode }): ReactElement {
 
   const plan = (): WorkFlow => (workFlow.current ??= emptyWorkFlow());
 
+  useEffect(() => afterNextPaint(() => void loadPickers().catch(() => undefined)), []);
+
+  // A second tap while the pickers' code is still on its way opens no second picker.
+  const pickerComing = useRef(false);
+  const withPickers = async <T,>(open: (pickers: PlanFormPickers) => Promise<T>): Promise<T | null> => {
+    if (pickerComing.current) return null;
+    pickerComing.current = true;
+    let pickers: PlanFormPickers;
+    try {
+      pickers = await loadPickers();
+    } catch (error) {
+      Log.e('选择器加载失败: ', error);
+      return null;
+    } finally {
+      pickerComing.current = false;
+    }
+    return mounted.current ? open(pickers) : null;
+  };
+
   useEffect(() => {
     mounted.current = true;
     if (editFileName === null) {
@@ -164,20 +190,21 @@ export function PlanForm({ mode }: { mode: PlanFormMode }): ReactElement {
   const pickDate = async (which: 'departure' | 'return') => {
     Tools.TextFieldInputMethodDisable(context);
     const today = dayjs();
-    const day =
+    const day = await withPickers(({ showPlanDatePicker }) =>
       which === 'departure'
-        ? await showPlanDatePicker({
+        ? showPlanDatePicker({
             title: '出发日期',
             range: departureDateRange(today),
             inputHint: '请输入出发日期',
             context,
           })
-        : await showPlanDatePicker({
+        : showPlanDatePicker({
             title: '预计返回到达日期',
             range: returnDateRange(today),
             inputHint: '请输入返回日期',
             context,
-          });
+          }),
+    );
     if (!day) return;
     const text = formatPlanDate(day);
     // A departure date also sets the return date; the user changes the latter afterwards if needed.
@@ -188,11 +215,13 @@ export function PlanForm({ mode }: { mode: PlanFormMode }): ReactElement {
 
   const pickTime = async (which: 'departure' | 'return') => {
     Tools.TextFieldInputMethodDisable(context);
-    const time = await showPlanTimePicker({
-      title: which === 'departure' ? '出发集合时间' : '预计返回到达时间',
-      initial: which === 'departure' ? DEPARTURE_CLOCK_START : RETURN_CLOCK_START,
-      context,
-    });
+    const time = await withPickers(({ showPlanTimePicker }) =>
+      showPlanTimePicker({
+        title: which === 'departure' ? '出发集合时间' : '预计返回到达时间',
+        initial: which === 'departure' ? DEPARTURE_CLOCK_START : RETURN_CLOCK_START,
+        context,
+      }),
+    );
     if (!time) return;
     const text = formatPlanTime(time.hour, time.minute);
     setFields((f) => (which === 'departure' ? { ...f, departureTime: text } : { ...f, returnTime: text }));
