@@ -1,19 +1,17 @@
-import Box from '@mui/material/Box';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import LocalActivityOutlined from '@mui/icons-material/LocalActivityOutlined';
 import AccountCircleOutlined from '@mui/icons-material/AccountCircleOutlined';
+import { lazyPage } from '../route/routes';
 import { TabbedShell, type ShellTab } from '../ui/tabbed_shell';
 import { HomePage } from './home_page/home_page';
 import { UserPage } from './user_page/user_page';
 
-/** A tab whose page arrives with a later feature: it keeps its place in the shell and shows nothing. */
-function EmptyTab({ label }: { label: string }) {
-  return <Box data-testid={`tab-${label}`} sx={{ height: '100%' }} />;
-}
+// The discover tab's code comes after the shell's: it is behind "计划" at every start.
+const MemoryPage = lazyPage(() => import('./memory_page/memory_page').then((m) => m.MemoryPage));
 
 const tabs: ShellTab[] = [
   { label: '计划', icon: <CalendarMonth />, page: <HomePage /> },
-  { label: '发现', icon: <LocalActivityOutlined />, page: <EmptyTab label="发现" /> },
+  { label: '发现', icon: <LocalActivityOutlined />, page: <MemoryPage /> },
   { label: '我的', icon: <AccountCircleOutlined />, page: <UserPage /> },
 ];
 

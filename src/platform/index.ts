@@ -10,6 +10,7 @@ import type { UrlOpener } from './url/types';
 import type { IncomingFiles } from './incoming/types';
 import type { SystemClipboard } from './clipboard/types';
 import type { OutsideHttp } from './http/types';
+import type { Screenshot } from './screenshot/types';
 import { webDisk } from './disk/web';
 import { capacitorDisk } from './disk/capacitor';
 import { webShare } from './share/web';
@@ -31,6 +32,7 @@ import { webClipboard } from './clipboard/web';
 import { capacitorClipboard } from './clipboard/capacitor';
 import { webHttp } from './http/web';
 import { capacitorHttp } from './http/capacitor';
+import { webScreenshot } from './screenshot/web';
 import type { Location } from './location/types';
 import { createLocation, createReverseGeocoder } from './location';
 import { webPositionSource } from './location/web';
@@ -50,6 +52,7 @@ export interface Platform {
   clipboard: SystemClipboard;
   http: OutsideHttp;
   location: Location;
+  screenshot: Screenshot;
 }
 
 function pick(): Platform {
@@ -73,6 +76,8 @@ function pick(): Platform {
       source: native ? capacitorPositionSource : webPositionSource,
       geocoder: createReverseGeocoder({ base: BuildConfig.amapWebBase, key: BuildConfig.amapWebKey }),
     }),
+    // The app's screen is a web page on every platform: one way to picture it.
+    screenshot: webScreenshot,
   };
 }
 
