@@ -83,6 +83,10 @@ test.describe('the ticket list', () => {
     const list = new TicketList(page);
     await list.openFromDiscoverTab();
     await expect(list.entries).toHaveCount(10);
+    await expect(list.entries.first().getByTestId('drawn-ticket')).toHaveAttribute(
+      'data-fonts-ready',
+      'true',
+    );
     await shot(page, 'cr-ticket-list');
     await list.scrollToEnd();
     await expect(list.entries).toHaveCount(20);

@@ -44,6 +44,8 @@ export class TicketList extends AppPage {
   /** Swipes the entry to its actions and taps "分享" or "删除". */
   async action(fileName: string, name: '分享' | '删除'): Promise<void> {
     const entry = this.entry(fileName);
+    // A dialog that is still fading out takes the touches.
+    await expect(this.page.locator('.MuiDialog-root')).toHaveCount(0);
     await swipeLeft(this.page, entry);
     await entry.getByRole('button', { name }).click();
   }

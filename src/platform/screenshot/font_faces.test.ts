@@ -36,8 +36,13 @@ describe('the font chunks a picture needs', () => {
     expect(neededFaces(rules, used).map((rule) => rule.name)).toEqual(['hei-a', 'tech']);
   });
 
-  it('needs no chunk for blank texts', () => {
-    expect(neededFaces(rules, codePointsByFamily([{ fontFamily: 'Song', text: '  \n' }]))).toEqual([]);
+  it('takes the chunk of a space, which the ticket fonts set at a width of their own', () => {
+    const space = face("'Song'", 'U+0020', 'song-space');
+    expect(
+      neededFaces([...rules, space], codePointsByFamily([{ fontFamily: 'Song', text: '    年\n' }])).map(
+        (r) => r.name,
+      ),
+    ).toEqual(['song-space']);
   });
 
   it('finds the files of a src, quoted or not', () => {

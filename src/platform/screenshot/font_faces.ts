@@ -49,7 +49,8 @@ export function codePointsByFamily(
       if (!points) used.set(family, (points = new Set()));
       for (const char of text) {
         const point = char.codePointAt(0);
-        if (point !== undefined && char.trim() !== '') points.add(point);
+        // Spaces count: the ticket's fonts set them at widths of their own.
+        if (point !== undefined && char !== '\n') points.add(point);
       }
     }
   }
