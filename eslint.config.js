@@ -15,7 +15,7 @@ const platformOnly = [
 // The browser's device APIs have a native twin on the phone, so pages reach them through
 // src/platform/ only, which picks the right one. Tests, e2e tests and scripts may use them directly.
 const deviceMessage = 'Only src/platform/ talks to the device: use the capability in src/platform/.';
-const deviceNavigatorParts = '/^(geolocation|clipboard|share|canShare|storage|permissions)$/';
+const deviceNavigatorParts = '/^(geolocation|clipboard|share|canShare|storage|permissions|virtualKeyboard)$/';
 const filePickers = ['showOpenFilePicker', 'showSaveFilePicker', 'showDirectoryPicker'];
 const filePickerNames = `/^(${filePickers.join('|')})$/`;
 const deviceSyntax = [

@@ -1,5 +1,6 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect, shot, readOpfs, writeOpfs, FAKE_SERVER } from './fixtures';
+import type { Page } from '@playwright/test';
+import { test, expect, shot, readOpfs, writeOpfs } from './fixtures';
+import { relayed, signIn, steerRelay } from './ai_relay_helpers';
 import { PlanEditor } from './pages/plan_editor';
 import { TabShell } from './pages/tab_shell';
 import { Prompt } from '../src/class/tool/aliyun_bailian';
@@ -9,46 +10,6 @@ import { defaultScript } from '../fake-server/peers/ai_relay';
 const script = defaultScript();
 const FULL_REASONING = '深度思考：' + script.reasoning.join('');
 const FULL_ANSWER = script.content.join('');
-
-interface Relayed {
-  requests: { path: string; body: unknown; userId: number | null }[];
-}
-
-/** Registers a user at the stand-in and stores the account on the device as a sign-in would. */
-async function signIn(page: Page, request: APIRequestContext): Promise<number> {
-  const signin = await request.post(`${FAKE_SERVER}/users/signin`, {
-    data: { name: '小游', password: 'secret-1', email: '', phone: '13800000001', qq: '' },
-  });
-  const { data } = (await signin.json()) as { data: { id: number; token: string } };
-  const fetched = await request.get(`${FAKE_SERVER}/users/${data.id}`, { headers: { token: data.token } });
-  const record = ((await fetched.json()) as { data: Record<string, string> }).data;
-  const iso = (serverTime: string | undefined) => `${(serverTime ?? '').replace(' ', 'T')}.000`;
-  const user = {
-    id: data.id,
-    name: record.name,
-    password: '',
-    email: record.email,
-    phone: record.phone,
-    qq: record.qq,
-    level: record.level,
-    create_time: iso(record.create_time),
-    update_time: iso(record.update_time),
-    experience: record.experience,
-    coin: record.coin,
-    token: data.token,
-  };
-  await writeOpfs(page, 'documents/user.json', JSON.stringify(user));
-  await writeOpfs(page, 'documents/token.txt', data.token);
-  return data.id;
-}
-
-async function steerRelay(request: APIRequestContext, switches: Record<string, unknown>): Promise<void> {
-  expect((await request.post(`${FAKE_SERVER}/__ai`, { data: switches })).status()).toBe(200);
-}
-
-async function relayed(request: APIRequestContext): Promise<Relayed> {
-  return (await (await request.get(`${FAKE_SERVER}/__ai`)).json()) as Relayed;
-}
 
 const card = (page: Page) => page.getByRole('region', { name: 'AI 讲解' });
 const toast = (page: Page) => page.locator('#orvanta-toast');
@@ -71,7 +32,7 @@ test('the explainer card streams a guide text and writes it into the new plan no
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await new TabShell(page).start();
-  const userId = await signIn(page, request);
+  const { id: userId } = await signIn(page, request);
   // Slow enough to look at the answer while it grows.
   await steerRelay(request, { paceMs: 300 });
   await new PlanEditor(page).openNewNotes();

@@ -4,6 +4,7 @@
 // The exit code is 1 when a benchmark could not measure, 2 when a name is unknown.
 import { stopChildrenOnSignal } from './proc';
 import { runAiStreamBench } from './bench/ai_stream';
+import { runAiChatBench } from './bench/ai_chat';
 import { runColdStartBench } from './bench/cold_start';
 import { runHomeListBench } from './bench/home_list';
 import { runTripArchiveBench } from './bench/trip_archive';
@@ -12,6 +13,11 @@ const benchmarks: readonly { name: string; about: string; run: () => Promise<voi
   { name: 'cold-start', about: 'start to the tab bar, bytes, heap, the plan form', run: runColdStartBench },
   { name: 'home', about: 'the "计划" tab listing 1,000 plans', run: runHomeListBench },
   { name: 'ai-stream', about: 'a streamed AI answer into the explainer card', run: runAiStreamBench },
+  {
+    name: 'ai-chat',
+    about: 'a streamed answer into the assistant chat, long and empty',
+    run: runAiChatBench,
+  },
   { name: 'trip-archive', about: 'sharing and importing a plan with 30 pictures', run: runTripArchiveBench },
 ];
 

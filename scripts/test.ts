@@ -1,6 +1,6 @@
-// `npm test`: lint, formatting, type-check, unit tests, the e2e build and the e2e tests, then one
-// closing line `summary: N passed, M failed`. Independent steps all run; the e2e tests need the build
-// and a browser.
+// `npm test`: lint, formatting, type-check, unit tests, the e2e build, the first screen's size budget
+// (scripts/size_budget.ts) and the e2e tests, then one closing line `summary: N passed, M failed`.
+// Independent steps all run; the e2e tests need the build and a browser.
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -18,13 +18,6 @@ import {
 } from './steps';
 import { addTallies, exitCodeFor, stepTally, summaryLine, type Tally } from './summary';
 
-/**
- * Whether `npm test` checks the first screen's size budget (scripts/size_budget.ts: JS and CSS loaded
- * before the tab bar paints ≤ 150 KiB gzip). Off while the first screen still loads the whole home and
- * user tabs (about 250 KiB); `npx tsx scripts/size_budget.ts` shows the overage meanwhile.
- */
-const CHECK_FIRST_SCREEN_SIZE_BUDGET = false;
-
 const tmpDir = mkdtempSync(path.join(os.tmpdir(), 'orvanta-test-'));
 stopChildrenOnSignal(() => rmSync(tmpDir, { recursive: true, force: true }));
 
@@ -39,7 +32,7 @@ record('type-check', await typeCheck());
 record('unit tests', await unitTests(tmpDir));
 const build = await buildForE2e();
 record('build', build);
-if (CHECK_FIRST_SCREEN_SIZE_BUDGET) record('size budget', await sizeBudget(tmpDir));
+record('size budget', await sizeBudget(tmpDir));
 if (!browserReady) {
   console.error('e2e tests: not run, the browser or its font is missing (see above)');
   record('e2e tests', stepTally(false));

@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './my_app';
+import { preloadTabPage } from './route/routes';
 import { platform } from './platform';
 import { removeEarlierPickFolders } from './platform/pickers/pick_folders';
 import { BuildConfig } from './config/config';
@@ -30,6 +31,8 @@ function main(): void {
       <MyApp />
     </WorkflowShareScope>,
   );
+  // Fetched beside the first page's reads rather than after them: the shell is what a start waits for.
+  preloadTabPage();
 }
 
 main();

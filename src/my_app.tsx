@@ -14,8 +14,12 @@ import { Log } from './class/tool/log';
 import { platform } from './platform';
 import { Navigator, type NavigatorController, type RouteSettings } from './route/navigator';
 import { Routes } from './route/routes';
-import { buildTheme, colorRolesFromSeed } from './ui/theme';
+import type { ColorRoles } from './ui/color_roles';
+import { DEFAULT_COLOR_ROLES } from './ui/default_color_roles';
 import { DialogHost } from './ui/dialogs';
+import { themeFromRoles } from './ui/material_theme';
+import { loadColorRoles } from './ui/seed_colors';
+import { StartSetting, StartSettingContext } from './ui/start_setting';
 
 const exitApp = () => void platform.systemUi.exitApp();
 const generateRoute = (settings: RouteSettings) => Routes.generateRoute(settings);
@@ -47,42 +51,64 @@ const exposeForTests =
       }
     : undefined;
 
+/** The held settings record and the colours of its seed, which replace the defaults together. */
+interface AppLook {
+  setting: Setting;
+  roles: Readonly<ColorRoles>;
+}
+
 export function MyApp() {
-  const [setting, setSetting] = useState(() => new Setting());
+  const [look, setLook] = useState<AppLook>(() => ({ setting: new Setting(), roles: DEFAULT_COLOR_ROLES }));
+  const [start] = useState(() => new StartSetting());
 
   useEffect(() => {
     let alive = true;
-    // Not awaited by the first frame: the app shows the defaults until the file has been read.
-    void loadStartupSetting(new Setting()).then((loaded) => {
-      if (alive && loaded) setSetting(loaded);
-    });
+    // Not awaited by the first frame: the app shows the defaults until the file has been read. A
+    // seed other than the default needs the colour utilities, fetched now; the record replaces the
+    // defaults once its colours are ready, so nothing is drawn half in one scheme, half in another.
+    void (async () => {
+      let landed: Setting | null = null;
+      try {
+        const loaded = await loadStartupSetting(new Setting());
+        if (loaded) {
+          const roles = await loadColorRoles(loaded.ui_color_seed);
+          if (alive) setLook({ setting: loaded, roles });
+          landed = loaded;
+        }
+      } catch (error) {
+        Log.e('主题颜色加载失败: ', error);
+      } finally {
+        start.landed(landed);
+      }
+    })();
     return () => {
       alive = false;
     };
-  }, []);
+  }, [start]);
 
-  const seed = setting.ui_color_seed;
-  const theme = useMemo(() => buildTheme(seed), [seed]);
+  const { roles } = look;
+  const theme = useMemo(() => themeFromRoles(roles), [roles]);
 
   useEffect(() => {
-    const roles = colorRolesFromSeed(seed);
     void platform.systemUi.setBars({
       navigationBarColor: roles.surface,
       statusBarTransparent: true,
       darkIcons: true,
       edgeToEdge: true,
     });
-  }, [seed]);
+  }, [roles]);
 
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <Navigator
-        initialRoute="/welcome_page_blank"
-        generateRoute={generateRoute}
-        onExit={exitApp}
-        onReady={exposeForTests}
-      />
+      <StartSettingContext value={start}>
+        <Navigator
+          initialRoute="/welcome_page_blank"
+          generateRoute={generateRoute}
+          onExit={exitApp}
+          onReady={exposeForTests}
+        />
+      </StartSettingContext>
       <DialogHost />
     </ThemeProvider>
   );

@@ -139,3 +139,41 @@ describe('the ticket memoir', () => {
     expect(JSON.stringify(objects(bytes))).toContain('导游词');
   });
 });
+
+describe('the memory desk of the AI relay stand-in', () => {
+  const create = (headers: Record<string, string>, body?: string) =>
+    fetch(`${served.base}/aliyunbailian/assistant/create/memory?description=${userId}`, {
+      method: 'POST',
+      headers: { ...session, ...headers },
+      body,
+    });
+  const desk = async (): Promise<unknown> =>
+    (await fetch(`${served.base}/__ai/memory`, { headers: session })).json();
+
+  it('records what each request carried, and answers the code it is told to', async () => {
+    expect((await create({ token })).status).toBe(200);
+    const steer = await fetch(`${served.base}/__ai/memory`, {
+      method: 'POST',
+      headers: session,
+      body: JSON.stringify({ code: 0 }),
+    });
+    expect(steer.status).toBe(200);
+    const refused = await create({ token, 'Content-Type': 'application/json' }, '{}');
+    const reply: unknown = await refused.json();
+    expect(field(reply, 'code')).toBe(0);
+    expect(field(reply, 'data')).toBeNull();
+    expect(field(await desk(), 'requests')).toEqual([
+      { query: `?description=${userId}`, headers: ['token'], token, bodyBytes: 0 },
+      { query: `?description=${userId}`, headers: ['content-type', 'token'], token, bodyBytes: 2 },
+    ]);
+  });
+
+  it.each([{ code: 1.5 }, { delayMs: -1 }, { loud: true }])('refuses the switches %j', async (switches) => {
+    const reply = await fetch(`${served.base}/__ai/memory`, {
+      method: 'POST',
+      headers: session,
+      body: JSON.stringify(switches),
+    });
+    expect(reply.status).toBe(400);
+  });
+});

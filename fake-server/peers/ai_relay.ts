@@ -12,7 +12,7 @@ import type { Peer } from './peer';
  * user of the accounts stand-in) gets a scripted answer, streamed as JSON chunks in the hosted model
  * service's shape: `output.choices[0].message.reasoningContent` / `content` on "/aliyunbailian" and
  * "/aliyunbailian/assistant/chat", `output.text` on "/aliyunbailian/assistant/chat/application".
- * "/aliyunbailian/assistant/create/memory?description=<user id>" hands out a memory id.
+ * "/aliyunbailian/assistant/create/memory?description=<user id>" hands out a memory id (see `MemoryDesk`).
  *
  * Steered per session through `POST /__ai` (only the switches given change):
  *   reasoning, content   the scripted pieces (lists of texts)
@@ -302,6 +302,85 @@ function status(state: FakeState): Record<string, unknown> {
   return { script: slice.script, requests: slice.requests, sent: slice.sent };
 }
 
+/**
+ * The memory desk: "/aliyunbailian/assistant/create/memory?description=<user id>" hands the signed-in
+ * user a new memory id. Steered through `POST /__ai/memory` (only the switches given change):
+ *   code      the reply's `code` (1, success, unless told otherwise; with any other the id is null)
+ *   delayMs   wait this long before answering
+ * `GET /__ai/memory` gives the switches and every creation request as it came: its query, which
+ * headers it carried and how many body bytes.
+ */
+export interface MemoryDesk {
+  code: number;
+  delayMs: number;
+  requests: { query: string; headers: string[]; token: string | null; bodyBytes: number }[];
+}
+
+const memoryDesk = defineSlice('ai_memory', (): MemoryDesk => ({ code: 1, delayMs: 0, requests: [] }));
+
+/** Applies the switches of a `POST /__ai/memory` body; a text says what was wrong with it. */
+export function parseMemorySwitches(body: unknown, current: MemoryDesk): MemoryDesk | string {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return 'expected a JSON object';
+  const next: MemoryDesk = { ...current };
+  const entries: [string, unknown][] = Object.entries(body);
+  for (const [key, value] of entries) {
+    if (key === 'code') {
+      if (typeof value !== 'number' || !Number.isInteger(value)) return 'code: expected a whole number';
+      next.code = value;
+    } else if (key === 'delayMs') {
+      if (!count(value, 0)) return 'delayMs: expected a whole number ≥ 0';
+      next.delayMs = value;
+    } else {
+      return `unknown switch "${key}"`;
+    }
+  }
+  return next;
+}
+
+function steerMemory({ res, body, state }: RequestContext): void {
+  const desk = state.get(memoryDesk);
+  const next = parseMemorySwitches(parseJsonBody(body), desk);
+  if (typeof next === 'string') return sendText(res, 400, next);
+  Object.assign(desk, next);
+  sendJson(res, 200, desk);
+}
+
+/** Headers a browser adds by itself; what is left is what the app chose to send. */
+const BROWSER_HEADERS = new Set([
+  'host',
+  'connection',
+  'content-length',
+  'user-agent',
+  'accept',
+  'accept-encoding',
+  'accept-language',
+  'origin',
+  'referer',
+  'x-fake-session',
+]);
+
+async function createMemory({ req, res, url, body, state }: RequestContext): Promise<void> {
+  const desk = state.get(memoryDesk);
+  const token = typeof req.headers.token === 'string' ? req.headers.token : null;
+  desk.requests.push({
+    query: url.search,
+    headers: Object.keys(req.headers)
+      .filter((name) => !BROWSER_HEADERS.has(name) && !name.startsWith('sec-'))
+      .sort(),
+    token,
+    bodyBytes: body.length,
+  });
+  const user = userByToken(state, req.headers.token);
+  state.get(relay).requests.push({ path: url.pathname, body: null, userId: user?.id ?? null });
+  if (desk.delayMs > 0) await sleep(desk.delayMs);
+  if (user === null) return sendJson(res, 401, { code: 0, data: null, msg: '未登录或登录已过期' });
+  if (url.searchParams.get('description') !== String(user.id)) {
+    return sendJson(res, 400, { code: 0, data: null, msg: '参数错误' });
+  }
+  if (desk.code !== 1) return sendJson(res, 200, { code: desk.code, data: null, msg: '创建失败' });
+  sendJson(res, 200, { code: 1, data: `memory-${randomBytes(8).toString('hex')}`, msg: 'ok' });
+}
+
 const PROMPT_KEYS: [string, string] = ['aliyunBailianContent', 'aliyunAiModel'];
 
 export const aiRelayPeer: Peer = {
@@ -312,15 +391,9 @@ export const aiRelayPeer: Peer = {
     router.post('/aliyunbailian/assistant/chat/application', (ctx) =>
       stream(ctx, 'text', false, ['content', 'memoryId']),
     );
-    router.post('/aliyunbailian/assistant/create/memory', ({ req, res, url, state }) => {
-      const user = userByToken(state, req.headers.token);
-      state.get(relay).requests.push({ path: url.pathname, body: null, userId: user?.id ?? null });
-      if (user === null) return sendJson(res, 401, { code: 0, data: null, msg: '未登录或登录已过期' });
-      if (url.searchParams.get('description') !== String(user.id)) {
-        return sendJson(res, 400, { code: 0, data: null, msg: '参数错误' });
-      }
-      sendJson(res, 200, { code: 1, data: `memory-${randomBytes(8).toString('hex')}`, msg: 'ok' });
-    });
+    router.post('/aliyunbailian/assistant/create/memory', createMemory);
+    router.post('/__ai/memory', steerMemory);
+    router.get('/__ai/memory', ({ res, state }) => sendJson(res, 200, state.get(memoryDesk)));
 
     router.post('/__ai', ({ res, body, state }) => {
       const slice = state.get(relay);

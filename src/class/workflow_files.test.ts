@@ -91,6 +91,25 @@ describe('listSummaries', () => {
       plan().fileName,
     ]);
   });
+
+  it('reads each summary with one call to the disk', async () => {
+    const plans = ['a', 'b', 'c'].map((n, i) => plan({ name: n, stamp: `2025100508070${i}` }));
+    for (const p of plans) await write(`data/workflow/base/${p.fileName}`, p.summary);
+    const calls: string[] = [];
+    const counted: Disk = {
+      ...disk,
+      stat: (at) => (calls.push(`stat ${at}`), disk.stat(at)),
+      readBytes: (at) => (calls.push(`readBytes ${at}`), disk.readBytes(at)),
+      readFile: (at) => (calls.push(`readFile ${at}`), disk.readFile(at)),
+    };
+    installPlatform({ disk: counted });
+
+    expect(await WorkflowFiles.listSummaries(toListed)).toHaveLength(3);
+    for (const p of plans) {
+      const file = external('data/workflow/base', p.fileName);
+      expect(calls.filter((call) => call.endsWith(` ${file}`))).toEqual([`readFile ${file}`]);
+    }
+  });
 });
 
 describe('delete', () => {

@@ -1,13 +1,20 @@
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import LocalActivityOutlined from '@mui/icons-material/LocalActivityOutlined';
 import AccountCircleOutlined from '@mui/icons-material/AccountCircleOutlined';
-import { lazyPage } from '../route/routes';
+import { deferred } from '../ui/deferred';
 import { TabbedShell, type ShellTab } from '../ui/tabbed_shell';
-import { HomePage } from './home_page/home_page';
-import { UserPage } from './user_page/user_page';
 
-// The discover tab's code comes after the shell's: it is behind "计划" at every start.
-const MemoryPage = lazyPage(() => import('./memory_page/memory_page').then((m) => m.MemoryPage));
+// The tabs' code comes after the bar: the shell paints its bar and empty frames first, then each
+// tab's code is fetched and fills its frame when it has come.
+const HomePage = deferred(() => import('./home_page/home_page').then((m) => m.HomePage), {
+  afterPaint: true,
+});
+const UserPage = deferred(() => import('./user_page/user_page').then((m) => m.UserPage), {
+  afterPaint: true,
+});
+const MemoryPage = deferred(() => import('./memory_page/memory_page').then((m) => m.MemoryPage), {
+  afterPaint: true,
+});
 
 const tabs: ShellTab[] = [
   { label: '计划', icon: <CalendarMonth />, page: <HomePage /> },

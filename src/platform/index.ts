@@ -11,6 +11,7 @@ import type { IncomingFiles } from './incoming/types';
 import type { SystemClipboard } from './clipboard/types';
 import type { OutsideHttp } from './http/types';
 import type { Screenshot } from './screenshot/types';
+import type { SoftKeyboard } from './keyboard/types';
 import { webDisk } from './disk/web';
 import { capacitorDisk } from './disk/capacitor';
 import { webShare } from './share/web';
@@ -33,6 +34,8 @@ import { capacitorClipboard } from './clipboard/capacitor';
 import { webHttp } from './http/web';
 import { capacitorHttp } from './http/capacitor';
 import { webScreenshot } from './screenshot/web';
+import { webKeyboard } from './keyboard/web';
+import { capacitorKeyboard } from './keyboard/capacitor';
 import type { Location } from './location/types';
 import { createLocation, createReverseGeocoder } from './location';
 import { webPositionSource } from './location/web';
@@ -53,6 +56,7 @@ export interface Platform {
   http: OutsideHttp;
   location: Location;
   screenshot: Screenshot;
+  keyboard: SoftKeyboard;
 }
 
 function pick(): Platform {
@@ -78,6 +82,7 @@ function pick(): Platform {
     }),
     // The app's screen is a web page on every platform: one way to picture it.
     screenshot: webScreenshot,
+    keyboard: native ? capacitorKeyboard : webKeyboard,
   };
 }
 

@@ -3,7 +3,14 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import '@testing-library/jest-dom/vitest';
 import { useState, type ComponentType, type ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Navigator, useBackGuard, useBuildContext, useRouteSettings, type RouteSettings } from './navigator';
+import {
+  Navigator,
+  NavigatorController,
+  useBackGuard,
+  useBuildContext,
+  useRouteSettings,
+  type RouteSettings,
+} from './navigator';
 import { anything, optional, text as aText } from './route_map';
 import { RouteOperations } from './route_utils';
 import { lazyPage, Routes } from './routes';
@@ -266,6 +273,20 @@ describe('Navigator', () => {
     renderApp('/lazy');
     await settle();
     expect(heading('replacement')).toBeVisible();
+  });
+});
+
+describe('pages moving in', () => {
+  it('lets the page that replaces the start page just appear, and every later page move in', () => {
+    const controller = new NavigatorController(testRoutes, '/home');
+    const top = () => controller.getEntries().at(-1)?.animateIn;
+    expect(top()).toBe(false);
+    void controller.pushAndRemoveAll({ name: '/replacement' });
+    expect(top()).toBe(false);
+    void controller.push({ name: '/child' });
+    expect(top()).toBe(true);
+    void controller.pushAndRemoveAll({ name: '/home' });
+    expect(top()).toBe(true);
   });
 });
 

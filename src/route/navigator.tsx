@@ -53,6 +53,8 @@ export interface RouteEntry {
   readonly resolve: (value: unknown) => void;
   /** Of no route in particular: the page that shows it names its route (`useBuildContext`). */
   readonly context: BuildContext<never>;
+  /** Whether the page moves in when it first shows; the first page of a start just appears. */
+  readonly animateIn: boolean;
 }
 
 interface GuardRecord {
@@ -104,12 +106,14 @@ export class NavigatorController {
   private guardOrder = 0;
   private pendingBack: PendingBack | null = null;
   private exitHandler: () => void = () => {};
+  private readonly initialId: number;
 
   constructor(
     private readonly generateRoute: RouteFactory,
     initialRoute: string,
   ) {
-    this.entries = [this.createEntry({ name: initialRoute }, () => {})];
+    this.entries = [this.createEntry({ name: initialRoute }, () => {}, false)];
+    this.initialId = this.entries[0]?.id ?? 0;
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -141,7 +145,9 @@ export class NavigatorController {
   pushAndRemoveAll(settings: RouteSettings): Promise<unknown> {
     return new Promise<unknown>((resolve) => {
       const removed = this.entries;
-      const entry = this.createEntry(settings, resolve);
+      // Replacing the blank page a start opens with: there is nothing on screen to move in over.
+      const fromStart = removed.length === 1 && removed[0]?.id === this.initialId;
+      const entry = this.createEntry(settings, resolve, !fromStart);
       for (const old of removed) this.guards.delete(old.id);
       this.pendingBack = null;
       this.setEntries([entry]);
@@ -227,7 +233,11 @@ export class NavigatorController {
     this.close(routeId, null);
   }
 
-  private createEntry(requested: RouteSettings, resolve: (value: unknown) => void): RouteEntry {
+  private createEntry(
+    requested: RouteSettings,
+    resolve: (value: unknown) => void,
+    animateIn = true,
+  ): RouteEntry {
     const route = this.generateRoute(requested);
     const id = this.nextId++;
     return {
@@ -236,6 +246,7 @@ export class NavigatorController {
       page: route.page,
       resolve,
       context: { navigator: this, routeId: id },
+      animateIn,
     };
   }
 
@@ -351,7 +362,6 @@ export interface NavigatorProps {
 export function Navigator({ initialRoute, generateRoute, onExit, onReady }: NavigatorProps): ReactElement {
   const [controller] = useState(() => new NavigatorController(generateRoute, initialRoute));
   const entries = useSyncExternalStore(controller.subscribe, controller.getEntries, controller.getEntries);
-  const [initialId] = useState(() => controller.getEntries()[0]?.id ?? 0);
 
   useEffect(() => {
     controller.setExitHandler(onExit);
@@ -370,7 +380,7 @@ export function Navigator({ initialRoute, generateRoute, onExit, onReady }: Navi
           key={entry.id}
           entry={entry}
           isTop={index === entries.length - 1}
-          animateIn={entry.id !== initialId}
+          animateIn={entry.animateIn}
         />
       ))}
     </div>

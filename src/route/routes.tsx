@@ -1,8 +1,9 @@
-import { createElement, lazy, type ComponentType, type ReactElement } from 'react';
+import { createElement, type ComponentType, type ReactElement } from 'react';
 import type { PageRoute, RouteSettings } from './navigator';
 import { NotFoundPage } from './not_found_page';
 import type { RouteName } from './route_map';
 import { WelcomePageBlank } from '../pages/welcome_page/welcome_page_blank';
+import { deferred, type DeferredComponent } from '../ui/deferred';
 
 /** What the table holds for a route name: its page, or nothing while the page is not part of the app yet. */
 interface RoutePage {
@@ -33,16 +34,24 @@ const reserved: RoutePage = { props: {}, build: null };
 
 /**
  * A page whose code is fetched the first time its route opens, so start-up loads only what the
- * first frame needs. Use as `lazyPage(() => import('../pages/x/x_page').then((m) => m.XPage))`.
+ * first frame needs; its surface stays empty until the code has come. Use as
+ * `lazyPage(() => import('../pages/x/x_page').then((m) => m.XPage))`.
  */
 export function lazyPage<P extends Record<string, unknown> = NoProps>(
   load: () => Promise<ComponentType<P>>,
-): ComponentType<P> {
-  return lazy(async () => ({ default: await load() }));
+): DeferredComponent<P> {
+  return deferred(load);
 }
 
-// The tab shell pulls in the three tabs; it is never the first frame (the blank welcome page is).
+// The tab shell is never the first frame (the blank welcome page is), but nearly every start opens
+// it next: `preloadTabPage` fetches its code while the first page reads the welcome flag, and the
+// shell is then drawn in the same frame as its route opens.
 const TabPage = lazyPage(() => import('../pages/tab_page').then((m) => m.TabPage));
+
+/** Starts fetching the tab shell's code, so that it is at hand when the first page opens it. */
+export function preloadTabPage(): void {
+  TabPage.preload().catch(() => undefined);
+}
 // The agreement pages are only seen on a first start: their texts and sanitiser load on demand.
 const WelcomePagePrivate = lazyPage(() =>
   import('../pages/welcome_page/welcome_page_private').then((m) => m.WelcomePagePrivate),
@@ -137,7 +146,9 @@ const pages = {
     ),
   ),
   '/setting_page': reserved,
-  '/ai_setting_page': reserved,
+  '/ai_setting_page': page(
+    lazyPage(() => import('../pages/setting_page/ai_setting_page').then((m) => m.AiSettingPage)),
+  ),
   '/edit_cr_ticket': page(
     lazyPage(() => import('../pages/memory_page/edit_cr_ticket/edit_cr_ticket').then((m) => m.EditCrTicket)),
   ),
@@ -174,7 +185,9 @@ const pages = {
   '/help_page': reserved,
   '/ui_page': reserved,
   '/app_package_setting_page': reserved,
-  '/ai_assistant_page': reserved,
+  '/ai_assistant_page': page(
+    lazyPage(() => import('../pages/ai_assistant/ai_assistant_page').then((m) => m.AiAssistantPage)),
+  ),
 } satisfies { readonly [N in RouteName]: RoutePage };
 
 const table: readonly RouteTableEntry[] = Object.entries(pages).map(([name, entry]) => ({ name, ...entry }));

@@ -8,7 +8,7 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import type { BuildContext } from '../route/navigator';
-import { themeColor } from './theme';
+import { themeColor } from './material_theme';
 
 /** A province, a city or a district of the national table: its 6-digit code and its name. */
 export interface AreaEntry {

@@ -9,7 +9,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { styled } from '@mui/material/styles';
 import { snapPage, snapRow } from './snap_row';
-import { themeColor } from './theme';
+import { themeColor } from './material_theme';
 
 /** The pager; its height is the card's, set by each list. */
 export const CardPager = styled('div')({

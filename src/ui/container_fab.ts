@@ -1,4 +1,4 @@
-import { themeColor } from './theme';
+import { themeColor } from './material_theme';
 
 /** A floating button in the primary container colour, which keeps its colour under the pointer. */
 export const primaryContainerFab = {

@@ -1,7 +1,7 @@
 import { useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
-import Dialog from '@mui/material/Dialog';
 import type { BuildContext } from '../route/navigator';
 import { Log } from '../class/tool/log';
+import { deferred } from './deferred';
 
 export interface DialogOptions {
   /** A tap outside, Escape or the system back action closes the dialog with null. Default true. */
@@ -13,7 +13,7 @@ export interface DialogOptions {
   context?: BuildContext;
 }
 
-interface DialogEntry {
+export interface DialogEntry {
   readonly id: number;
   readonly content: ReactNode;
   readonly dismissible: boolean;
@@ -95,21 +95,13 @@ export function showDialog<T>(
   });
 }
 
+// The dialogs' own code (MUI's modal, focus trap and transitions) is fetched when the first dialog
+// opens: no start shows one.
+const DialogLayer = deferred(() => import('./dialog_layer').then((m) => m.DialogLayer));
+
 /** Renders the open dialogs; mount it once, beside the navigator. */
-export function DialogHost(): ReactElement {
+export function DialogHost(): ReactElement | null {
   const open = useSyncExternalStore(subscribe, getEntries, getEntries);
-  return (
-    <>
-      {open.map((entry) => (
-        <Dialog
-          key={entry.id}
-          open={entry.open}
-          onClose={entry.dismiss}
-          slotProps={{ transition: { onExited: () => remove(entry.id) } }}
-        >
-          {entry.content}
-        </Dialog>
-      ))}
-    </>
-  );
+  if (open.length === 0) return null;
+  return <DialogLayer entries={open} onExited={remove} />;
 }

@@ -14,7 +14,7 @@ import Box from '@mui/material/Box';
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import { platform } from '../platform';
 import { isWebUrl } from '../platform/url/safe_url';
-import { themeColor } from './theme';
+import { themeColor } from './material_theme';
 
 /** Draws the picture of one picture link: `src` is the link target as written, `alt` its text. */
 export type MarkdownImageLookup = (src: string, alt: string) => ReactNode;

@@ -1,4 +1,5 @@
 import {
+  Suspense,
   createContext,
   useContext,
   useEffect,
@@ -11,9 +12,14 @@ import Box from '@mui/material/Box';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import { ThemeProvider } from '@mui/material/styles';
-import { Setting } from '../class/tool/setting';
+import { DEFAULT_UI_COLOR_SEED, Setting } from '../class/tool/setting';
+import { Log } from '../class/tool/log';
+import type { ColorRoles } from './color_roles';
+import { DEFAULT_COLOR_ROLES } from './default_color_roles';
+import { themeFromRoles } from './material_theme';
 import { SafeArea } from './safe_area';
-import { buildTheme, colorRolesFromSeed } from './theme';
+import { colorRolesAtHand, loadColorRoles } from './seed_colors';
+import { useStartSetting } from './start_setting';
 
 const TabShown = createContext(true);
 
@@ -28,14 +34,31 @@ export function useTabShown(): boolean {
 export interface ShellTab {
   label: string;
   icon: ReactNode;
+  /** The page; one whose code is fetched on demand leaves its frame empty until it comes. */
   page: ReactNode;
+}
+
+/** The bar's seed and its colours. */
+interface BarLook {
+  seed: number;
+  roles: Readonly<ColorRoles>;
+}
+
+function lookOf(setting: Setting): BarLook {
+  const seed = setting.ui_color_seed;
+  const roles = colorRolesAtHand(seed);
+  return roles ? { seed, roles } : { seed: DEFAULT_UI_COLOR_SEED, roles: DEFAULT_COLOR_ROLES };
 }
 
 /**
  * Pages over a bottom navigation bar. Every page stays mounted (hidden when not shown), so each keeps
  * its state across switches; a switch only changes which one is visible. The bar alone follows the
- * stored theme colour, read when the shell opens; until then, or without a readable file, it keeps the
- * default colours. Only the selected item shows its label, and taps show no ripple.
+ * stored theme colour, read when the shell opens; until then it has the colours the app was started
+ * with, and without a readable file it keeps the default colours. Only the selected item shows its
+ * label, and taps show no ripple.
+ *
+ * The bar and the frames of the pages come first: a page whose code is still on its way leaves its
+ * frame empty, and takes the frame's whole size when it comes, so the bar never moves.
  */
 export function TabbedShell({
   tabs,
@@ -48,21 +71,30 @@ export function TabbedShell({
   pageTestId?: (index: number) => string;
 }): ReactElement {
   const [currentIndex, setCurrentIndex] = useState(0);
-  const [setting, setSetting] = useState(() => new Setting());
+  const start = useStartSetting();
+  // The settings the app was started with stand in for the file's until the shell's own read lands:
+  // the same seed, read once per start, so the bar shows its colours from the first frame.
+  const [look, setLook] = useState(() => lookOf(start.current ?? new Setting()));
 
   useEffect(() => {
     let alive = true;
-    void Setting.load().then((loaded) => {
-      if (alive && loaded) setSetting(loaded);
+    void Setting.load().then(async (loaded) => {
+      if (!loaded) return;
+      const seed = loaded.ui_color_seed;
+      try {
+        const roles = await loadColorRoles(seed);
+        if (alive) setLook({ seed, roles });
+      } catch (error) {
+        Log.e('主题颜色加载失败: ', error);
+      }
     });
     return () => {
       alive = false;
     };
   }, []);
 
-  const seed = setting.ui_color_seed;
-  const barTheme = useMemo(() => buildTheme(seed), [seed]);
-  const roles = colorRolesFromSeed(seed);
+  const { seed, roles } = look;
+  const barTheme = useMemo(() => themeFromRoles(roles), [roles]);
 
   return (
     <SafeArea
@@ -76,7 +108,9 @@ export function TabbedShell({
             hidden={index !== currentIndex}
             sx={{ position: 'absolute', inset: 0, overflow: pageOverflow }}
           >
-            <TabShown.Provider value={index === currentIndex}>{tab.page}</TabShown.Provider>
+            <TabShown.Provider value={index === currentIndex}>
+              <Suspense fallback={null}>{tab.page}</Suspense>
+            </TabShown.Provider>
           </Box>
         ))}
       </Box>

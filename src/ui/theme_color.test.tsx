@@ -4,7 +4,8 @@ import { cleanup, render } from '@testing-library/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { DEFAULT_UI_COLOR_SEED } from '../class/tool/setting';
-import { buildTheme, colorRolesFromSeed, themeColor, type ColorRoles } from './theme';
+import { buildTheme, colorRolesFromSeed, type ColorRoles } from './theme';
+import { themeColor } from './material_theme';
 
 afterEach(cleanup);
 

@@ -246,3 +246,85 @@ describe('the request', () => {
     expect(logs.join('\n')).not.toContain('mem-secret-9');
   });
 });
+
+describe('an aborted exchange', () => {
+  /** A body that gives its blocks one by one, each once the test lets it. */
+  function heldBody(blocks: string[]): { stream: ReadableStream<Uint8Array>; next: () => void } {
+    let release: () => void = () => undefined;
+    let i = 0;
+    const stream = new ReadableStream<Uint8Array>({
+      async pull(controller) {
+        await new Promise<void>((resolve) => (release = resolve));
+        const block = blocks[i++];
+        if (block === undefined) controller.close();
+        else controller.enqueue(encode(block));
+      },
+    });
+    return { stream, next: () => release() };
+  }
+
+  it('stops in the middle of the answer: no more pieces, no failure, no end', async () => {
+    const out: string[] = [];
+    const controller = new AbortController();
+    const { stream, next } = heldBody([answer('一'), answer('二')]);
+    const outcome = runAiStream(
+      { ...aiPromptRequest('/x', 'p', 'm', 'content'), signal: controller.signal },
+      {
+        started: () => out.push('started'),
+        chunk: (c) => {
+          out.push(`chunk ${c.content}`);
+          controller.abort();
+        },
+        ended: () => out.push('ended'),
+        failed: () => out.push('failed'),
+      },
+      deps(() => Promise.resolve(new Response(stream, { status: 200 }))),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    next();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    next();
+    expect(await outcome).toBe('aborted');
+    expect(out).toEqual(['started', 'chunk 一']);
+    expect(streamErrors()).toBe(0);
+  });
+
+  it('drops a request still waiting for its status, without a failure', async () => {
+    const out: string[] = [];
+    const controller = new AbortController();
+    const outcome = runAiStream(
+      { ...aiPromptRequest('/x', 'p', 'm', 'content'), signal: controller.signal },
+      {
+        chunk: () => out.push('chunk'),
+        failed: () => out.push('failed'),
+        refused: () => out.push('refused'),
+      },
+      {
+        ...deps(() => Promise.reject(new Error('unused'))),
+        fetch: (_url, init) =>
+          new Promise<Response>((_resolve, reject) =>
+            init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+          ),
+      },
+    );
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    controller.abort();
+    expect(await outcome).toBe('aborted');
+    expect(out).toEqual([]);
+  });
+});
+
+it('hands each whole object on as text before its pieces', async () => {
+  const out: string[] = [];
+  await runAiStream(
+    aiApplicationRequest('问题', 'm'),
+    { object: (text) => out.push(`object ${text}`), chunk: (c) => out.push(`chunk ${c.content}`) },
+    deps(ok(['{"output":{"text":"甲"}}{"output":{"text":"乙"}}'])),
+  );
+  expect(out).toEqual([
+    'object {"output":{"text":"甲"}}',
+    'chunk 甲',
+    'object {"output":{"text":"乙"}}',
+    'chunk 乙',
+  ]);
+});

@@ -47,6 +47,11 @@ export interface AiStreamRequest {
   readonly path: string;
   readonly body: readonly (readonly [key: string, value: string])[];
   readonly pieces: AiStreamPieces;
+  /**
+   * Aborting it (the page that asked has closed) drops the request or its stream at once; no event
+   * follows, so nothing reaches a page that is gone.
+   */
+  readonly signal?: AbortSignal;
 }
 
 /** A prompt for a model: the body members "aliyunBailianContent" and "aliyunAiModel". */
@@ -97,10 +102,12 @@ export interface AiStreamFailure {
 
 /**
  * The caller's reactions. Order: `refused` alone; or `failed` alone (before any status); or
- * `started`, any number of `chunk`s and `failed`s, then `ended`.
+ * `started`, any number of `chunk`s and `failed`s, then `ended`. After an abort nothing more comes.
  */
 export interface AiStreamHandlers {
   started?(): void;
+  /** The text of each whole object received, before its pieces are read (for the console). */
+  object?(text: string): void;
   chunk(chunk: AiStreamChunk): void;
   ended?(): void;
   failed?(failure: AiStreamFailure): void;
@@ -121,7 +128,7 @@ const defaultDeps: AiStreamDeps = {
 };
 
 /** How the exchange ended, for callers that wait for it. */
-export type AiStreamOutcome = 'ended' | 'refused' | 'failed';
+export type AiStreamOutcome = 'ended' | 'refused' | 'failed' | 'aborted';
 
 /** Runs one exchange to its end; the promise settles after the last event. */
 export async function runAiStream(
@@ -129,20 +136,33 @@ export async function runAiStream(
   handlers: AiStreamHandlers,
   deps: AiStreamDeps = defaultDeps,
 ): Promise<AiStreamOutcome> {
+  const { signal } = request;
+  const aborted = () => {
+    Log.d('请求已取消');
+    return 'aborted' as const;
+  };
   const token = (await deps.readToken().catch(() => null)) ?? '';
+  if (signal?.aborted) return aborted();
   const url = deps.url(request.path);
   const body = stringifyJson(jsonObject(request.body));
 
   let response: Response;
   try {
     Log.d('POST ', url);
-    response = await deps.fetch(url, { method: 'POST', headers: { ...TokenHeaders(token) }, body });
+    const init: RequestInit = { method: 'POST', headers: { ...TokenHeaders(token) }, body };
+    if (signal) init.signal = signal;
+    response = await deps.fetch(url, init);
   } catch (error) {
+    if (signal?.aborted) return aborted();
     Log.e('请求发送失败: ', error);
     handlers.failed?.({ error, beforeStatus: true });
     return 'failed';
   }
 
+  if (signal?.aborted) {
+    response.body?.cancel().catch(() => undefined);
+    return aborted();
+  }
   if (response.status !== 200) {
     const text = `请求失败，状态码: ${response.status}，原因: ${response.statusText}`;
     Log.e(text);
@@ -161,9 +181,14 @@ export async function runAiStream(
       try {
         next = await blocks.read();
       } catch (error) {
+        if (signal?.aborted) return aborted();
         // A broken connection: the stream cannot be read any further.
         reader.streamError(error);
         break;
+      }
+      if (signal?.aborted) {
+        blocks.cancel().catch(() => undefined);
+        return aborted();
       }
       if (next.done) break;
       reader.block(next.value);
@@ -182,7 +207,7 @@ export class AiChunkReader {
 
   constructor(
     private readonly pieces: AiStreamPieces,
-    private readonly handlers: Pick<AiStreamHandlers, 'chunk' | 'failed'>,
+    private readonly handlers: Pick<AiStreamHandlers, 'chunk' | 'failed' | 'object'>,
   ) {}
 
   block(bytes: Uint8Array): void {
@@ -220,6 +245,7 @@ export class AiChunkReader {
         Log.e('JSON解析错误: ', new SyntaxError(`不是JSON对象: ${preview(frame.text)}`));
         continue;
       }
+      this.handlers.object?.(frame.text);
       const { chunk, error } = readChunk(frame.text, this.pieces);
       if (chunk !== null) this.handlers.chunk(chunk);
       if (error !== null) Log.e('JSON解析错误: ', error);

@@ -15,7 +15,7 @@
  *   after another, so they never share that temp file and the later one always wins. Listings and
  *   shared archives never show temp files.
  */
-import { Zip, ZipDeflate, unzipSync, type UnzipFileInfo } from 'fflate';
+import type { UnzipFileInfo, unzipSync as UnzipSyncFn } from 'fflate';
 import { Log } from './log';
 // Where the note folders lie is the note folder's rule; it imports nothing back from here.
 import { NOTE_FOLDER_PREFIX } from '../note_folder';
@@ -49,6 +49,11 @@ const S_IFDIR = 0o040000;
 
 const encoder = new TextEncoder();
 
+/** The ZIP code, fetched the first time an archive is packed or opened: no start needs it. */
+const loadZip = () => import('fflate');
+
+type UnzipSync = typeof UnzipSyncFn;
+
 function disk() {
   return platform.disk;
 }
@@ -56,6 +61,11 @@ function disk() {
 /** Strict UTF-8: a file that is not valid UTF-8 is unreadable (the Part's rule). */
 function decodeUtf8(data: Uint8Array): string {
   return new TextDecoder('utf-8', { fatal: true }).decode(data);
+}
+
+/** A file's text, or null when there was no file. */
+function decodeOrNull(data: Uint8Array | null): string | null {
+  return data === null ? null : decodeUtf8(data);
 }
 
 function parentOf(path: string): string {
@@ -188,7 +198,7 @@ function isFolderEntry(info: UnzipFileInfo): boolean {
 }
 
 /** Reads the archive's directory without unpacking anything, and applies the limits. */
-function checkedEntries(archive: Uint8Array): UnzipFileInfo[] {
+function checkedEntries(unzipSync: UnzipSync, archive: Uint8Array): UnzipFileInfo[] {
   const entries: UnzipFileInfo[] = [];
   let unpacked = 0;
   unzipSync(archive, {
@@ -269,8 +279,7 @@ export class FileUtils {
     try {
       const full = await resolveIn(root, relative);
       Log.d(full);
-      if ((await disk().stat(full)) !== 'file') return null;
-      return decodeUtf8(await disk().readBytes(full));
+      return decodeOrNull(await disk().readFile(full));
     } catch (error) {
       Log.e('读取文件内容时出现错误: ', error);
       return null;
@@ -364,8 +373,7 @@ export class FileUtils {
   /** The text of a file given by its absolute path, or null. */
   static async readFileContentWithoutExternal(path: string): Promise<string | null> {
     try {
-      if ((await disk().stat(path)) !== 'file') return null;
-      return decodeUtf8(await disk().readBytes(path));
+      return decodeOrNull(await disk().readFile(path));
     } catch (error) {
       Log.e('读取文件内容时出现错误: ', error);
       return null;
@@ -379,7 +387,8 @@ export class FileUtils {
    */
   static async unzipFile(archivePath: string): Promise<string[]> {
     const archive = await disk().readBytes(archivePath);
-    const entries = checkedEntries(archive);
+    const { unzipSync } = await loadZip();
+    const entries = checkedEntries(unzipSync, archive);
     const folder = await freshFolder('systemTemporary', 'unzip');
 
     const plan: { info: UnzipFileInfo; target: string }[] = [];
@@ -418,6 +427,7 @@ export class FileUtils {
       Log.e('未授予存储权限，无法继续操作');
       return null;
     }
+    const { Zip, ZipDeflate } = await loadZip();
     const chunks: Uint8Array[] = [];
     const zip = new Zip((error, chunk) => {
       if (error) throw error;
@@ -516,11 +526,13 @@ export class ZipArchiveReader {
   private constructor(
     private readonly data: Uint8Array,
     readonly entries: readonly ZipEntryInfo[],
+    private readonly unzipSync: UnzipSync,
   ) {}
 
   /** Reads the archive (an absolute path) and its directory; throws when it is no ZIP archive. */
   static async open(archivePath: string): Promise<ZipArchiveReader> {
     const data = await disk().readBytes(archivePath);
+    const { unzipSync } = await loadZip();
     const entries: ZipEntryInfo[] = [];
     unzipSync(data, {
       filter(info) {
@@ -534,14 +546,14 @@ export class ZipArchiveReader {
         return false;
       },
     });
-    return new ZipArchiveReader(data, entries);
+    return new ZipArchiveReader(data, entries, unzipSync);
   }
 
   /** The unpacked bytes of the named entries (the first entry of each name). */
   read(names: readonly string[]): Map<string, Uint8Array> {
     const wanted = new Set(names);
     const found = new Set<string>();
-    const contents = unzipSync(this.data, {
+    const contents = this.unzipSync(this.data, {
       // Only the first entry of a name: a later one of the same name must not replace it.
       filter(info) {
         if (!wanted.has(info.name) || found.has(info.name)) return false;

@@ -73,9 +73,8 @@ export class Setting {
   /** The file's whole text, or null when it is missing or cannot be read. */
   static async readSettingFromFile(): Promise<string | null> {
     try {
-      const path = await settingFilePath();
-      if ((await platform.disk.stat(path)) !== 'file') return null;
-      return new TextDecoder('utf-8', { fatal: true }).decode(await platform.disk.readBytes(path));
+      const data = await platform.disk.readFile(await settingFilePath());
+      return data === null ? null : new TextDecoder('utf-8', { fatal: true }).decode(data);
     } catch (error) {
       Log.e('设置文件读取失败: ', error);
       return null;

@@ -47,7 +47,7 @@ import {
 } from './explainer_texts';
 import { ScrollFollower } from './scroll_to_end';
 import { StreamText, type StreamTextHandle } from './stream_text';
-import { themeColor } from '../../ui/theme';
+import { themeColor } from '../../ui/material_theme';
 
 const BACKGROUND = `${import.meta.env.BASE_URL}assets/images/ai_content_background.png`;
 

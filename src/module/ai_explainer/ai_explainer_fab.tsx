@@ -8,7 +8,7 @@ import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import Fade from '@mui/material/Fade';
 import { primaryContainerFab } from '../../ui/container_fab';
-import { themeColor } from '../../ui/theme';
+import { themeColor } from '../../ui/material_theme';
 
 const AI_ICON = `${import.meta.env.BASE_URL}assets/icons/ai_icon.svg`;
 

@@ -1,7 +1,7 @@
 /**
  * Follows a growing text: after the frame that shows a new piece, the area glides to its end in
- * 50 ms with an ease-out curve. Pieces that come faster than that retarget the running glide
- * instead of queueing glides of their own.
+ * 50 ms (or the time asked) with an ease-out curve. Pieces that come faster than that retarget the
+ * running glide instead of queueing glides of their own.
  */
 const GLIDE_MS = 50;
 
@@ -21,7 +21,8 @@ function easeOut(x: number): number {
 
 export class ScrollFollower {
   private requested = false;
-  private glide: { from: number; start: number } | null = null;
+  private askedMs = GLIDE_MS;
+  private glide: { from: number; start: number; duration: number } | null = null;
   private frame: number | null = null;
 
   constructor(
@@ -31,7 +32,9 @@ export class ScrollFollower {
   ) {}
 
   /** Call after a piece was added: the glide starts after the frame that paints it. */
-  follow(): void {
+  follow(glideMs = GLIDE_MS): void {
+    // Of two asks in one frame, the later one's time counts.
+    this.askedMs = glideMs;
     if (this.requested) return;
     this.requested = true;
     requestAnimationFrame((now) => {
@@ -43,7 +46,7 @@ export class ScrollFollower {
       // A piece that did not make the text taller (it ended on the same line) needs no glide.
       if (this.glide === null && Math.abs(area.scrollHeight - area.clientHeight - area.scrollTop) < 0.5)
         return;
-      this.glide = { from: area.scrollTop, start: now };
+      this.glide = { from: area.scrollTop, start: now, duration: this.askedMs };
       this.frame ??= requestAnimationFrame(this.step);
     });
   }
@@ -59,7 +62,7 @@ export class ScrollFollower {
     const area = this.area();
     const glide = this.glide;
     if (area === null || glide === null || !this.shown()) return;
-    const progress = Math.min(1, (now - glide.start) / GLIDE_MS);
+    const progress = Math.min(1, (now - glide.start) / glide.duration);
     const end = area.scrollHeight - area.clientHeight;
     area.scrollTop = glide.from + (end - glide.from) * easeOut(progress);
     if (progress < 1) this.frame = requestAnimationFrame(this.step);

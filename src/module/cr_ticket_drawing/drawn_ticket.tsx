@@ -21,7 +21,7 @@ import {
   type TicketPlace,
 } from './ticket_layers';
 import type { TicketLayout } from './ticket_layout';
-import { themeColor } from '../../ui/theme';
+import { themeColor } from '../../ui/material_theme';
 
 export interface DrawnTicketProps {
   ticket: CrTicket;

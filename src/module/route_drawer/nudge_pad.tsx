@@ -8,7 +8,7 @@ import KeyboardArrowLeft from '@mui/icons-material/KeyboardArrowLeft';
 import KeyboardArrowRight from '@mui/icons-material/KeyboardArrowRight';
 import KeyboardArrowUp from '@mui/icons-material/KeyboardArrowUp';
 import type { NudgeDirection } from './route_drawer_state';
-import { themeColor } from '../../ui/theme';
+import { themeColor } from '../../ui/material_theme';
 
 /** The pad opens this far in from the bottom-right corner of the map (its own size included). */
 export const NUDGE_PAD_INSET = 170;

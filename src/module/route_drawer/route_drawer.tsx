@@ -37,7 +37,7 @@ import {
 import { BackAppBar } from '../../ui/back_app_bar';
 import { ConfirmFab } from '../../ui/confirm_fab';
 import { useMountedRef } from '../../ui/use_mounted';
-import { themeColor } from '../../ui/theme';
+import { themeColor } from '../../ui/material_theme';
 
 /** The map takes the screen but for this much, which the buttons and hints below it use. */
 const BELOW_MAP = 300;

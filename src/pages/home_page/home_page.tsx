@@ -14,7 +14,8 @@ import { localDateOf, type LocalDate } from '../../class/tool/local_date';
 import { useBuildContext } from '../../route/navigator';
 import { RouteUtils } from '../../route/route_utils';
 import { confirmDeletion, type DeleteConfirmation } from '../../ui/delete_confirmation';
-import { themeColor } from '../../ui/theme';
+import { deferred } from '../../ui/deferred';
+import { themeColor } from '../../ui/material_theme';
 import {
   departureDayText,
   readPlanCard,
@@ -24,7 +25,6 @@ import {
   type PlanCardData,
   type PlanSections,
 } from './home_logic';
-import { buildCalendarComponent } from './plan_calendar';
 import { PlanCard, nameBoxWidth, useScreenWidth, type PlanCardActions } from './plan_card';
 import { PlanCardList, useNearScreenWatcher } from './plan_list';
 import { NO_RESULT_TEXT, SEARCH_HEADER } from './plan_search';
@@ -257,7 +257,9 @@ export function HomePage(): ReactElement {
   return (
     <Box data-testid="home-page" sx={{ position: 'relative', height: '100%', bgcolor: 'background.default' }}>
       <Box ref={setScrollRoot} sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
-        {buildCalendarComponent(planDates, focusedMonth, setFocusedMonth)}
+        {/* The calendar's code comes once the first plans are on screen: it is heavy, and its marks need
+            the plans' dates anyway. */}
+        {list === null ? calendarFrame : buildCalendarComponent(planDates, focusedMonth, setFocusedMonth)}
         <Box sx={{ px: '12px', pt: 1 }}>
           <PlanSearchBox text={searchText} onChange={_handleSearchChanged} />
           {search && (
@@ -367,3 +369,31 @@ export function HomePage(): ReactElement {
 }
 
 const noDates: readonly string[] = [];
+
+/** The calendar's height: its header, the weekday names and six rows of days (five-week months too). */
+const CALENDAR_HEIGHT = 336;
+
+/** The calendar's place while it is not there yet. */
+const calendarFrame = <Box data-testid="calendar-frame" sx={{ height: CALENDAR_HEIGHT }} />;
+
+// The month calendar (MUI X's, with dayjs' Chinese texts) is the largest part of the tab: it comes
+// after the tab's first frames, into an empty frame of its own height, so nothing below it moves.
+const PlanCalendar = deferred(() => import('./plan_calendar').then((m) => m.PlanCalendar), {
+  fallback: calendarFrame,
+  afterPaint: true,
+});
+
+/** The home tab's month calendar for these plan dates. */
+function buildCalendarComponent(
+  planDates: readonly string[],
+  focusedMonth: Dayjs,
+  onFocusedMonthChange: (month: Dayjs) => void,
+): ReactElement {
+  return (
+    <PlanCalendar
+      planDates={planDates}
+      focusedMonth={focusedMonth}
+      onFocusedMonthChange={onFocusedMonthChange}
+    />
+  );
+}

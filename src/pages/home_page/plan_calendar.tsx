@@ -3,7 +3,7 @@ import dayjs, { type Dayjs } from 'dayjs';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { PickerDay, type PickerDayProps } from '@mui/x-date-pickers/PickerDay';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { themeColor } from '../../ui/theme';
+import { themeColor } from '../../ui/material_theme';
 import { localMidnight } from '../../class/tool/local_date';
 import { PickerLocalization } from '../../ui/date_pickers';
 
@@ -102,18 +102,3 @@ export const PlanCalendar = memo(function PlanCalendar({
     </PickerLocalization>
   );
 });
-
-/** The home tab's month calendar for these plan dates. */
-export function buildCalendarComponent(
-  planDates: readonly string[],
-  focusedMonth: Dayjs,
-  onFocusedMonthChange: (month: Dayjs) => void,
-): ReactElement {
-  return (
-    <PlanCalendar
-      planDates={planDates}
-      focusedMonth={focusedMonth}
-      onFocusedMonthChange={onFocusedMonthChange}
-    />
-  );
-}

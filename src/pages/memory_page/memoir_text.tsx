@@ -4,7 +4,7 @@
  * face comes with the drawn ticket's fonts, beside which the memoir always stands.
  */
 import type { CSSProperties, ReactElement } from 'react';
-import { themeColor } from '../../ui/theme';
+import { themeColor } from '../../ui/material_theme';
 
 export const MEMOIR_FONT_STACK = "'HuaWenZhongSong', 'Noto Serif CJK SC', 'Songti SC', SimSun, serif";
 

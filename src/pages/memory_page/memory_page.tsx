@@ -24,7 +24,7 @@ import { loadTicketFonts } from '../../module/cr_ticket_drawing/ticket_fonts';
 import { useBuildContext } from '../../route/navigator';
 import type { RouteName } from '../../route/route_map';
 import { RouteUtils } from '../../route/route_utils';
-import { themeColor } from '../../ui/theme';
+import { themeColor } from '../../ui/material_theme';
 import { recallTicket, recalledDate, type RecalledTicket } from './discover_ticket';
 import { MEMOIR_FONT_STACK, MemoirText } from './memoir_text';
 

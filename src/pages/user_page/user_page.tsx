@@ -22,7 +22,7 @@ import { SafeArea } from '../../ui/safe_area';
 import { useTabShown } from '../../ui/tabbed_shell';
 import { UserAvatar } from './user_avatar';
 import { joinLine } from './user_page_logic';
-import { themeColor } from '../../ui/theme';
+import { themeColor } from '../../ui/material_theme';
 
 /** What the tab shows before any record was read. */
 function placeholderUser(): User {

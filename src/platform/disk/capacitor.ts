@@ -133,6 +133,20 @@ export const capacitorDisk: Disk = {
     return blobOrTextToBytes(data);
   },
 
+  async readFile(path) {
+    nativeOnly();
+    const at = await locate(path);
+    try {
+      const { data } = await Filesystem.readFile(at);
+      return await blobOrTextToBytes(data);
+    } catch (error) {
+      // The plugin tells a missing file only by its message: ask what is there, after the fact, so
+      // that a file that is there costs one call.
+      if ((await statAt(at)) !== 'file') return null;
+      throw error;
+    }
+  },
+
   async writeBytes(path, data) {
     nativeOnly();
     const at = await locate(path);

@@ -139,6 +139,21 @@ export const diskContractChecks: DiskCheck[] = [
     },
   },
   {
+    name: "readFile gives a file's bytes, and null for nothing, a folder or a missing folder",
+    async run(disk) {
+      const root = await externalRoot(disk);
+      await disk.mkdir(`${root}/dir`, false);
+      await disk.writeBytes(`${root}/dir/数据.bin`, new Uint8Array([0, 255, 7]));
+      await disk.writeBytes(`${root}/empty.txt`, new Uint8Array(0));
+      same([...((await disk.readFile(`${root}/dir/数据.bin`)) ?? [])], [0, 255, 7], 'content');
+      same((await disk.readFile(`${root}/empty.txt`))?.length, 0, 'empty file');
+      same(await disk.readFile(`${root}/missing.txt`), null, 'missing file');
+      same(await disk.readFile(`${root}/dir`), null, 'a folder');
+      same(await disk.readFile(`${root}/missing/a.txt`), null, 'under a missing folder');
+      same(await disk.readFile(`${root}/empty.txt/a.txt`), null, 'under a file');
+    },
+  },
+  {
     name: 'list gives the direct entries with bare names and kinds',
     async run(disk) {
       const root = await externalRoot(disk);

@@ -47,6 +47,17 @@ export function createNodeDisk(baseDir: string): Disk {
       const buffer = await fs.readFile(target);
       return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
     },
+    async readFile(target) {
+      try {
+        const buffer = await fs.readFile(target);
+        return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+      } catch (error) {
+        const code = errorCode(error);
+        // Nothing there, a folder, or a file or broken link on the way.
+        if (code === 'ENOENT' || code === 'EISDIR' || code === 'ENOTDIR' || code === 'ELOOP') return null;
+        throw error;
+      }
+    },
     async writeBytes(target, data) {
       await fs.writeFile(target, data);
     },

@@ -22,6 +22,11 @@ export interface Disk {
   stat(path: string): Promise<DiskEntryKind | null>;
   /** Whole content of a file; rejects when it is missing or not a file. */
   readBytes(path: string): Promise<Uint8Array>;
+  /**
+   * Whole content of a file, or null when no file is there (nothing, a folder, or a missing folder
+   * on the way); rejects on any other failure. One look-up and one read, for lists of many files.
+   */
+  readFile(path: string): Promise<Uint8Array | null>;
   /** Creates or replaces a file; the parent folder must exist (rejects otherwise). */
   writeBytes(path: string, data: Uint8Array): Promise<void>;
   /** Moves a file onto another path, replacing what is there (used for atomic saves). */

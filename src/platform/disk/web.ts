@@ -174,6 +174,20 @@ export function createOpfsDisk(getBase: () => Promise<FileSystemDirectoryHandle 
       return new Uint8Array(await file.arrayBuffer());
     },
 
+    async readFile(path) {
+      const { parent, name } = splitLast(path);
+      const dir = await folderOrNull(parent);
+      if (dir === null) return null;
+      let handle: FileSystemFileHandle;
+      try {
+        handle = await dir.getFileHandle(name);
+      } catch (error) {
+        if (isAbsent(error)) return null;
+        throw error;
+      }
+      return new Uint8Array(await (await handle.getFile()).arrayBuffer());
+    },
+
     async writeBytes(path, data) {
       const { parent, name } = splitLast(path);
       const dir = await folderAt(parent, false);

@@ -1,8 +1,8 @@
 import { Log } from '../../class/tool/log';
 import type { Permissions } from '../permissions/types';
 import { toLocationPermission } from './permission';
+import { createLazyTracker } from './lazy_tracker';
 import { createReverseGeocoder, type ReverseGeocoder } from './regeo';
-import { createTracker } from './tracker';
 import type { Location, PositionSource } from './types';
 
 export type { Location, LocationFix, LocationPermission, LocationTracker, TrackerOptions } from './types';
@@ -28,7 +28,10 @@ export function createLocation(parts: LocationParts): Location {
       }
     },
     createTracker(options) {
-      return createTracker(options, { source: parts.source, geocoder: parts.geocoder });
+      return createLazyTracker(() => import('./tracker').then((m) => m.createTracker), options, {
+        source: parts.source,
+        geocoder: parts.geocoder,
+      });
     },
   };
 }

@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import ArrowForward from '@mui/icons-material/ArrowForward';
 import { easeInOut, snapPage, snapRow } from '../../../ui/snap_row';
-import { themeColor } from '../../../ui/theme';
+import { themeColor } from '../../../ui/material_theme';
 
 /** Height of the strip under the saved plan's map. */
 export const STRIP_HEIGHT = 60;
