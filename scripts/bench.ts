@@ -7,6 +7,7 @@ import { runAiStreamBench } from './bench/ai_stream';
 import { runAiChatBench } from './bench/ai_chat';
 import { runColdStartBench } from './bench/cold_start';
 import { runHomeListBench } from './bench/home_list';
+import { runTicketListBench } from './bench/ticket_list';
 import { runTripArchiveBench } from './bench/trip_archive';
 
 const benchmarks: readonly { name: string; about: string; run: () => Promise<void> }[] = [
@@ -19,6 +20,11 @@ const benchmarks: readonly { name: string; about: string; run: () => Promise<voi
     run: runAiChatBench,
   },
   { name: 'trip-archive', about: 'sharing and importing a plan with 30 pictures', run: runTripArchiveBench },
+  {
+    name: 'ticket-list',
+    about: 'the ticket list of 1,000 tickets, a ticket shared as a picture, the start with them',
+    run: runTicketListBench,
+  },
 ];
 
 const asked = process.argv.slice(2);

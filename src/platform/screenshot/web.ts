@@ -85,7 +85,7 @@ function dataUrlOf(url: string): Promise<string> {
 }
 
 /** The @font-face rules the element's texts need, with their files inlined. */
-async function embeddedFontCss(element: HTMLElement): Promise<string> {
+export async function embeddedFontCss(element: HTMLElement): Promise<string> {
   const faces = neededFaces(pageFontFaces(), codePointsByFamily(textsOf(element)));
   const inlined = await Promise.all(
     faces.map(async (face) => {
