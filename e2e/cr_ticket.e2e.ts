@@ -241,6 +241,8 @@ test('a new user adds a ticket field by field, finds its file, edits it and has 
   await field(page, '车票号').fill('E073159');
   await field(page, '车票序列号').fill('21076300050312F073159');
   await page.getByTestId('ticket-editor-scroll').evaluate((el) => el.scrollTo(0, 0));
+  // The refusal's toast has had its time: the picture shows the full ticket alone.
+  await expect(toast(page)).toBeHidden({ timeout: 10_000 });
   await shot(page, 'cr-ticket-add-full');
 
   await page.getByRole('button', { name: '保存' }).click();

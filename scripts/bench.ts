@@ -6,6 +6,7 @@ import { stopChildrenOnSignal } from './proc';
 import { runAiStreamBench } from './bench/ai_stream';
 import { runAiChatBench } from './bench/ai_chat';
 import { runColdStartBench } from './bench/cold_start';
+import { runCrTicketBench } from './bench/cr_ticket';
 import { runHomeListBench } from './bench/home_list';
 import { runTicketListBench } from './bench/ticket_list';
 import { runTripArchiveBench } from './bench/trip_archive';
@@ -20,6 +21,7 @@ const benchmarks: readonly { name: string; about: string; run: () => Promise<voi
     run: runAiChatBench,
   },
   { name: 'trip-archive', about: 'sharing and importing a plan with 30 pictures', run: runTripArchiveBench },
+  { name: 'cr-ticket', about: 'the ticket drawing redrawn at each key, its fonts', run: runCrTicketBench },
   {
     name: 'ticket-list',
     about: 'the ticket list of 1,000 tickets, a ticket shared as a picture, the start with them',

@@ -112,6 +112,23 @@ export function startPreview(outDir: string, port: number, extraArgs: string[] =
   ]);
 }
 
+/** Resolves once the app's first start has written its settings file into the page's OPFS. */
+export async function waitForFirstStart(page: Page): Promise<void> {
+  await page.waitForFunction(
+    async () => {
+      try {
+        const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+        await documents.getFileHandle('setting.json');
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    null,
+    { polling: 200, timeout: 30_000 },
+  );
+}
+
 /** Writes text files into the page's OPFS, making the folders on their paths. */
 export async function writeOpfsFiles(page: Page, files: { path: string; text: string }[]): Promise<void> {
   await page.evaluate(async (files) => {

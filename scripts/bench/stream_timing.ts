@@ -2,7 +2,7 @@
 // the relay and the page, when each chunk's marker "⟦i⟧" reached the page's fetch stream and when it
 // was painted, the floor (the same stream read by a bare loop into a plain element) and the figures.
 import type { Page } from 'playwright-core';
-import { writeOpfsFiles } from './common';
+import { waitForFirstStart, writeOpfsFiles } from './common';
 
 declare global {
   interface Window {
@@ -277,23 +277,6 @@ export async function timeOneAnswer(
   return { latencies, delivery, first: latencies.slice(0, 50), last: latencies.slice(-50) };
 }
 
-/** Waits until the app's first start has written its settings file. */
-async function waitForFirstSettings(page: Page): Promise<void> {
-  await page.waitForFunction(
-    async () => {
-      try {
-        const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
-        await documents.getFileHandle('setting.json');
-        return true;
-      } catch {
-        return false;
-      }
-    },
-    null,
-    { polling: 200, timeout: 30_000 },
-  );
-}
-
 /**
  * Opens the app at `appUrl` past its first run, with a user of the stand-in at `base` signed in and
  * the arrivals of requests to `streamPath` watched; resolves once the tab bar is up.
@@ -304,7 +287,7 @@ export async function openSignedIn(
 ): Promise<{ token: string }> {
   await page.addInitScript(watchArrivals, streamPath);
   await page.goto(appUrl);
-  await waitForFirstSettings(page);
+  await waitForFirstStart(page);
   const account = await registerUser(base);
   await writeOpfsFiles(page, [
     { path: 'cache/Config_App_isShowPermission.txt', text: 'true' },

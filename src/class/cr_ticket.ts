@@ -145,7 +145,8 @@ export class CrTicket extends Ticket {
 
   /** A field-by-field copy, for a page that must not change the ticket it was handed. */
   copy(): CrTicket {
-    return CrTicket.fromMap(this.toMap());
+    // Every field is a text or a flag of the record's own, so copying them copies the ticket.
+    return Object.assign(new CrTicket(), this);
   }
 
   /**

@@ -1,32 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { installPlatform } from '../platform';
-import { makeTempNodeDisk } from '../platform/disk/node';
 import { refusingWritesTo } from '../test/refusing_disk';
 import { FULL_TICKET_TEXT, fullTicket } from '../test/cr_ticket_fixture';
+import { withTempDisk } from '../test/temp_disk';
 import { CrTicketFiles } from './cr_ticket_files';
-import { Log } from './tool/log';
 
-let dir: string;
-let cleanup: () => Promise<void>;
-let lines: string[];
-let restoreLog: () => void;
+const temp = withTempDisk();
 
-beforeEach(async () => {
-  const made = await makeTempNodeDisk();
-  ({ dir, cleanup } = made);
-  installPlatform({ disk: made.disk });
-  lines = [];
-  restoreLog = Log.capture(lines);
-});
-
-afterEach(async () => {
-  restoreLog();
-  await cleanup();
-});
-
-const external = (...parts: string[]) => path.join(dir, 'external', ...parts);
+const external = (...parts: string[]) => path.join(temp.dir, 'external', ...parts);
 
 async function put(relative: string, text: string): Promise<void> {
   await fs.mkdir(path.dirname(external(relative)), { recursive: true });
@@ -77,12 +60,7 @@ describe('CrTicketFiles', () => {
   });
 
   it('answers false when the write does not reach the disk', async () => {
-    const made = await makeTempNodeDisk();
-    installPlatform({ disk: refusingWritesTo(made.disk, '5.json') });
-    try {
-      expect(await CrTicketFiles.write('/data/ticket/cr_ticket/5.json', fullTicket())).toBe(false);
-    } finally {
-      await made.cleanup();
-    }
+    installPlatform({ disk: refusingWritesTo(temp.disk, '5.json') });
+    expect(await CrTicketFiles.write('/data/ticket/cr_ticket/5.json', fullTicket())).toBe(false);
   });
 });

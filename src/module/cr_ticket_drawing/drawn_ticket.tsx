@@ -5,7 +5,7 @@
  *
  * Layers are plain elements with inline styles: the editors redraw the ticket at every keystroke.
  */
-import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
+import { memo, useEffect, useState, type CSSProperties, type ReactElement } from 'react';
 import type { CrTicket } from '../../class/cr_ticket';
 import { Ticket } from '../../class/ticket';
 import { loadTicketFonts, TICKET_FONT_STACKS } from './ticket_fonts';
@@ -62,7 +62,13 @@ function textStyle(layer: TextLayer): CSSProperties {
   };
 }
 
-function Layer({ layer }: { layer: TicketLayer }): ReactElement {
+/** Same layers draw the same: a keystroke redraws only the layers whose text or place it changed. */
+function sameLayer(a: { layer: TicketLayer }, b: { layer: TicketLayer }): boolean {
+  const keys = new Set([...Object.keys(a.layer), ...Object.keys(b.layer)]);
+  return [...keys].every((key) => Object.is(Reflect.get(a.layer, key), Reflect.get(b.layer, key)));
+}
+
+const Layer = memo(function Layer({ layer }: { layer: TicketLayer }): ReactElement {
   if (layer.kind === 'picture') {
     return (
       <img
@@ -95,7 +101,7 @@ function Layer({ layer }: { layer: TicketLayer }): ReactElement {
       {layer.text}
     </span>
   );
-}
+}, sameLayer);
 
 /** Whether this drawing's fonts have arrived (or had their time); asked once, for the first ticket. */
 function useFontsReady(layers: readonly TicketLayer[]): boolean {
@@ -123,7 +129,15 @@ export function DrawnTicket({ ticket, layout, place, width = TICKET_WIDTH }: Dra
       aria-label={ticketLabel(ticket)}
       data-testid="drawn-ticket"
       data-fonts-ready={ready}
-      style={{ position: 'relative', width, height: TICKET_HEIGHT * scale, overflow: 'hidden', flex: 'none' }}
+      style={{
+        position: 'relative',
+        width,
+        height: TICKET_HEIGHT * scale,
+        overflow: 'hidden',
+        flex: 'none',
+        // Its size never depends on its texts: a redraw lays out and paints the ticket alone.
+        contain: 'strict',
+      }}
     >
       <div
         style={{

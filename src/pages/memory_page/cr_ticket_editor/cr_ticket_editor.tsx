@@ -28,6 +28,7 @@ import { pickerLastDay } from '../../create_new_workflows_page/plan_form_logic';
 import { showPlanDatePicker, showPlanTimePicker } from '../../create_new_workflows_page/plan_form_pickers';
 import { MEMOIR_IDLE, aiHelp, type MemoirButton } from './memoir_help';
 import { MemoirTab } from './memoir_tab';
+import { TicketEditorStore, useEditorValue } from './editor_store';
 import {
   datePicked,
   loadedEditorState,
@@ -38,7 +39,6 @@ import {
   signSwitched,
   timePicked,
   typed,
-  type EditorState,
   type TicketSign,
   type TypedField,
 } from './ticket_editor_logic';
@@ -61,23 +61,16 @@ export type TicketEditorMode = { kind: 'add' } | { kind: 'edit'; path: string };
 
 type Load = 'reading' | 'ready';
 
-/** A value and a ref that always holds its newest value, for handlers that outlive a redraw. */
-function useLatestState<T>(
-  initial: () => T,
-): [T, { readonly current: T }, (change: (value: T) => T) => void] {
-  const [value, setValue] = useState(initial);
-  const latest = useRef(value);
-  const update = useCallback((change: (value: T) => T) => {
-    latest.current = change(latest.current);
-    setValue(latest.current);
-  }, []);
-  return [value, latest, update];
+/** The drawing in the bar: the one part of the page besides the field typed into that a keystroke redraws. */
+function LiveDrawing({ store, place }: { store: TicketEditorStore; place: 'add' | 'edit' }): ReactElement {
+  const ticket = useEditorValue(store, (s) => s.state.ticket);
+  const layout = useEditorValue(store, (s) => s.state.layout);
+  return <DrawnTicket ticket={ticket} layout={layout} place={place} width={TICKET_WIDTH} />;
 }
 
 export function CrTicketEditor({ mode }: { mode: TicketEditorMode }): ReactElement {
   const context = useBuildContext<'/add_cr_ticket' | '/edit_cr_ticket'>();
-  const [editor, latest, update] = useLatestState<EditorState>(newEditorState);
-  const [memoir, memoirNow, updateMemoir] = useLatestState(() => '');
+  const [store] = useState(() => new TicketEditorStore(newEditorState()));
   const [load, setLoad] = useState<Load>(mode.kind === 'edit' ? 'reading' : 'ready');
   const [tab, setTab] = useState(0);
   const [button, setButton] = useState<MemoirButton>(MEMOIR_IDLE);
@@ -107,8 +100,8 @@ export function CrTicketEditor({ mode }: { mode: TicketEditorMode }): ReactEleme
           RouteUtils.pop(context);
           return;
         }
-        update(() => loadedEditorState(read.ticket));
-        updateMemoir(() => read.ticket.memory);
+        store.update(() => loadedEditorState(read.ticket));
+        store.setMemoir(read.ticket.memory);
         setLoad('ready');
       });
     }
@@ -117,22 +110,22 @@ export function CrTicketEditor({ mode }: { mode: TicketEditorMode }): ReactEleme
       controller.abort();
     };
     // Opening reads once; the path and the page's handles stay the same for its whole life.
-  }, [editPath, context, update, updateMemoir]);
+  }, [editPath, context, store]);
 
   const onType = useCallback(
-    (field: TypedField, text: string) => update((s) => typed(s, field, text)),
-    [update],
+    (field: TypedField, text: string) => store.update((s) => typed(s, field, text)),
+    [store],
   );
   const onSwitch = useCallback(
-    (sign: TicketSign, on: boolean) => update((s) => signSwitched(s, sign, on)),
-    [update],
+    (sign: TicketSign, on: boolean) => store.update((s) => signSwitched(s, sign, on)),
+    [store],
   );
   const onMemoir = useCallback(
     (text: string) => {
-      updateMemoir(() => text);
-      update((s) => memoirTyped(s, text));
+      store.setMemoir(text);
+      store.update((s) => memoirTyped(s, text));
     },
-    [update, updateMemoir],
+    [store],
   );
 
   const departureDateBtnOnTap = useCallback(async () => {
@@ -145,8 +138,8 @@ export function CrTicketEditor({ mode }: { mode: TicketEditorMode }): ReactEleme
       context,
     });
     if (day && !life.current.signal.aborted)
-      update((s) => datePicked(s, day.year(), day.month() + 1, day.date()));
-  }, [context, update]);
+      store.update((s) => datePicked(s, day.year(), day.month() + 1, day.date()));
+  }, [context, store]);
 
   const departureTimeBtnOnTap = useCallback(async () => {
     Tools.TextFieldInputMethodDisable(context);
@@ -155,8 +148,8 @@ export function CrTicketEditor({ mode }: { mode: TicketEditorMode }): ReactEleme
       initial: { hour: 6, minute: 30 },
       context,
     });
-    if (time && !life.current.signal.aborted) update((s) => timePicked(s, time.hour, time.minute));
-  }, [context, update]);
+    if (time && !life.current.signal.aborted) store.update((s) => timePicked(s, time.hour, time.minute));
+  }, [context, store]);
 
   const onPickDate = useCallback(() => void departureDateBtnOnTap(), [departureDateBtnOnTap]);
   const onPickTime = useCallback(() => void departureTimeBtnOnTap(), [departureTimeBtnOnTap]);
@@ -164,14 +157,14 @@ export function CrTicketEditor({ mode }: { mode: TicketEditorMode }): ReactEleme
   const onMemoirPress = useCallback(() => {
     void aiHelp({
       aiSwitch: () => setting.current.orvanta_ai,
-      ticket: () => latest.current.ticket,
-      append: (piece) => updateMemoir((text) => text + piece),
-      finish: () => update((s) => memoirTyped(s, memoirNow.current)),
+      ticket: () => store.state.ticket,
+      append: (piece) => store.setMemoir(store.memoir + piece),
+      finish: () => store.update((s) => memoirTyped(s, store.memoir)),
       setButton,
       openSignIn: () => void RouteUtils.pushForNamed(context, '/user_signin_login'),
       signal: life.current.signal,
     });
-  }, [context, latest, memoirNow, update, updateMemoir]);
+  }, [context, store]);
 
   const addCrTicket = async () => {
     if (savingNow.current) return;
@@ -179,7 +172,7 @@ export function CrTicketEditor({ mode }: { mode: TicketEditorMode }): ReactEleme
       Tools.showToast(TICKET_STILL_READING);
       return;
     }
-    const ticket = latest.current.ticket;
+    const ticket = store.state.ticket;
     if (ticket.checkIsEmpty()) {
       Tools.showToast(missingFieldsText(ticket));
       return;
@@ -246,12 +239,7 @@ export function CrTicketEditor({ mode }: { mode: TicketEditorMode }): ReactEleme
               boxSizing: 'border-box',
             }}
           >
-            <DrawnTicket
-              ticket={editor.ticket}
-              layout={editor.layout}
-              place={mode.kind}
-              width={TICKET_WIDTH}
-            />
+            <LiveDrawing store={store} place={mode.kind} />
           </Box>
         </Box>
         <Box
@@ -277,10 +265,10 @@ export function CrTicketEditor({ mode }: { mode: TicketEditorMode }): ReactEleme
         </Box>
         {/* Both tabs stay built, so each keeps what it holds while the other is shown. */}
         <Box role="tabpanel" aria-label="纪念票" hidden={tab !== 0} inert={load !== 'ready' || saving}>
+          {/* Drawn again once a stored ticket has been read, with its texts in the fields. */}
           <TicketForm
-            texts={editor.texts}
-            studentSign={editor.ticket.student_sign}
-            discountSign={editor.ticket.discount_sign}
+            key={load}
+            store={store}
             onType={onType}
             onPickDate={onPickDate}
             onPickTime={onPickTime}
@@ -289,7 +277,7 @@ export function CrTicketEditor({ mode }: { mode: TicketEditorMode }): ReactEleme
           <FabClearance />
         </Box>
         <Box role="tabpanel" aria-label="回忆录" hidden={tab !== 1} inert={load !== 'ready' || saving}>
-          <MemoirTab memoir={memoir} button={button} onPress={onMemoirPress} onType={onMemoir} />
+          <MemoirTab store={store} button={button} onPress={onMemoirPress} onType={onMemoir} />
         </Box>
       </Box>
       <ConfirmFab label="保存" busy={saving} onTap={() => void addCrTicket()} />

@@ -1,11 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CrTicket } from '../../../class/cr_ticket';
 import type { AiStreamDeps } from '../../../class/tool/ai_stream';
 import { Prompt } from '../../../class/tool/aliyun_bailian';
-import { Log } from '../../../class/tool/log';
-import { installPlatform } from '../../../platform';
-import { makeTempNodeDisk } from '../../../platform/disk/node';
 import { fullTicket } from '../../../test/cr_ticket_fixture';
+import { withTempDisk } from '../../../test/temp_disk';
 import {
   AI_SWITCH_OFF,
   MEMOIR_IDLE,
@@ -17,24 +15,7 @@ import {
   type MemoirHost,
 } from './memoir_help';
 
-let cleanupDisk: () => Promise<void>;
-let restoreLog: () => void;
-let toasts: string[];
-let logged: string[];
-
-beforeEach(async () => {
-  const made = await makeTempNodeDisk();
-  cleanupDisk = made.cleanup;
-  toasts = [];
-  logged = [];
-  installPlatform({ disk: made.disk, toast: { show: (text) => void toasts.push(text) } });
-  restoreLog = Log.capture(logged);
-});
-
-afterEach(async () => {
-  restoreLog();
-  await cleanupDisk();
-});
+const temp = withTempDisk();
 
 const chunk = (content: string | null) =>
   JSON.stringify({ output: { choices: [{ message: { role: 'assistant', content } }] } });
@@ -97,7 +78,7 @@ describe('aiHelp refuses', () => {
       host,
       deps(() => Promise.reject(new Error('not sent'))),
     );
-    expect(toasts).toEqual([AI_SWITCH_OFF]);
+    expect(temp.toasts).toEqual([AI_SWITCH_OFF]);
     expect(buttons).toEqual([]);
   });
 
@@ -108,7 +89,7 @@ describe('aiHelp refuses', () => {
       host,
       deps(() => Promise.reject(new Error('not sent')), sent),
     );
-    expect(toasts).toEqual([TICKET_INCOMPLETE]);
+    expect(temp.toasts).toEqual([TICKET_INCOMPLETE]);
     expect(buttons).toEqual([]);
     expect(sent).toEqual([]);
   });
@@ -142,7 +123,7 @@ describe('aiHelp writes the memoir', () => {
       host,
       deps(() => Promise.resolve(reply([chunk('回忆')]))),
     );
-    await vi.waitFor(() => expect(toasts).toEqual(['请登录']));
+    await vi.waitFor(() => expect(temp.toasts).toEqual(['请登录']));
     expect(state.signIns).toBe(1);
     expect(state.memory).toBe('回忆');
   });
@@ -156,7 +137,7 @@ describe('aiHelp writes the memoir', () => {
     expect(state.field).toBe('一半');
     expect(state.memory).toBe('一半');
     expect(buttons).toEqual([MEMOIR_THINKING, MEMOIR_WRITING, MEMOIR_IDLE]);
-    expect(logged.some((line) => line.startsWith('接收数据时出现错误: '))).toBe(true);
+    expect(temp.logs.some((line) => line.startsWith('接收数据时出现错误: '))).toBe(true);
   });
 
   it('skips a chunk that is no answer piece and goes on', async () => {
@@ -166,7 +147,7 @@ describe('aiHelp writes the memoir', () => {
       deps(() => Promise.resolve(reply([chunk('前'), '{"output":1}', chunk('后')]))),
     );
     expect(state.field).toBe('前后');
-    expect(logged.some((line) => line.startsWith('JSON解析错误: '))).toBe(true);
+    expect(temp.logs.some((line) => line.startsWith('JSON解析错误: '))).toBe(true);
   });
 
   it('says the status and reason of a refused request and leaves the field', async () => {
@@ -174,7 +155,7 @@ describe('aiHelp writes the memoir', () => {
     const refused = () =>
       Promise.resolve(new Response('{}', { status: 500, statusText: 'Internal Server Error' }));
     await aiHelp(host, deps(refused));
-    expect(toasts).toContain('请求失败，状态码: 500，原因: Internal Server Error');
+    expect(temp.toasts).toContain('请求失败，状态码: 500，原因: Internal Server Error');
     expect(state.field).toBe('原文');
     expect(buttons).toEqual([MEMOIR_THINKING, MEMOIR_IDLE]);
   });
@@ -185,7 +166,7 @@ describe('aiHelp writes the memoir', () => {
       host,
       deps(() => Promise.resolve(new Response('{}', { status: 401 }))),
     );
-    expect(toasts).toContain('请求失败，状态码: 401，原因: ');
+    expect(temp.toasts).toContain('请求失败，状态码: 401，原因: ');
   });
 
   it('gives the button back when the request cannot be sent', async () => {

@@ -3,6 +3,7 @@ import { memo, type ChangeEvent, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import InputBase from '@mui/material/InputBase';
+import { useEditorValue, type TicketEditorStore } from './editor_store';
 import type { MemoirButton } from './memoir_help';
 
 const AI_ICON = `${import.meta.env.BASE_URL}assets/icons/ai_auto_complete_icon.svg`;
@@ -10,16 +11,17 @@ const AI_ICON = `${import.meta.env.BASE_URL}assets/icons/ai_auto_complete_icon.s
 export const MEMOIR_HINT = '一张张车票，串联起往昔旅程。或归家心切，或奔赴梦想，皆是难忘回忆......';
 
 export const MemoirTab = memo(function MemoirTab({
-  memoir,
+  store,
   button,
   onPress,
   onType,
 }: {
-  memoir: string;
+  store: TicketEditorStore;
   button: MemoirButton;
   onPress: () => void;
   onType: (text: string) => void;
 }): ReactElement {
+  const memoir = useEditorValue(store, (s) => s.memoir);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: 'calc(100dvh - 112px)' }}>
       <Button

@@ -1,9 +1,9 @@
 /**
  * `buildTicketInfoPage`, the "纪念票" tab: six folding sections with every field of the ticket.
- * Each field is memoised and told its changes with its own name, so a keystroke redraws that field
- * and the drawing, not the whole form.
+ * The form is drawn once with the texts the store holds then (a loaded ticket draws it anew); a
+ * keystroke redraws only the drawing, and a pick or a switch only its own field.
  */
-import { memo, type ChangeEvent, type ReactElement, type ReactNode } from 'react';
+import { memo, useState, type ChangeEvent, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
@@ -30,26 +30,32 @@ import Person from '@mui/icons-material/Person';
 import Sell from '@mui/icons-material/Sell';
 import Train from '@mui/icons-material/Train';
 import { FieldIcon, FormSection, PickerField } from '../../../ui/form_section';
-import type { FormTexts, TicketSign, TypedField } from './ticket_editor_logic';
+import { useEditorValue, type TicketEditorStore } from './editor_store';
+import type { TicketSign, TypedField } from './ticket_editor_logic';
 
 const PRIVATE_HINT = '您的数据将会全部本地安全存储';
 const PINYIN_HINT = '可通过空格调节位置';
 
 interface TypedFieldProps {
+  store: TicketEditorStore;
   field: TypedField;
   label: string;
   icon: ReactNode;
-  value: string;
   hint?: string;
   onType: (field: TypedField, text: string) => void;
 }
 
-const Typed = memo(function Typed({ field, label, icon, value, hint, onType }: TypedFieldProps) {
+/**
+ * A typed field keeps its own text, as typed: the store only hears of its changes. Nothing redraws
+ * it while the user types, which leaves each keystroke's time to the drawing.
+ */
+const Typed = memo(function Typed({ store, field, label, icon, hint, onType }: TypedFieldProps) {
+  const [initial] = useState(() => store.state.texts[field]);
   return (
     <TextField
       fullWidth
       label={label}
-      value={value}
+      defaultValue={initial}
       placeholder={hint}
       onChange={(event: ChangeEvent<HTMLInputElement>) => onType(field, event.target.value)}
       slotProps={{
@@ -60,17 +66,37 @@ const Typed = memo(function Typed({ field, label, icon, value, hint, onType }: T
   );
 });
 
-const SignRow = memo(function SignRow({
+function Picked({
+  store,
+  field,
+  label,
+  icon,
+  onOpen,
+}: {
+  store: TicketEditorStore;
+  field: 'date' | 'time';
+  label: string;
+  icon: ReactNode;
+  onOpen: () => void;
+}) {
+  const value = useEditorValue(store, (s) => s.state.texts[field]);
+  return <PickerField label={label} icon={icon} value={value} onOpen={onOpen} />;
+}
+
+function SignRow({
+  store,
   sign,
   label,
-  checked,
   onSwitch,
 }: {
+  store: TicketEditorStore;
   sign: TicketSign;
   label: string;
-  checked: boolean;
   onSwitch: (sign: TicketSign, on: boolean) => void;
 }) {
+  const checked = useEditorValue(store, (s) =>
+    sign === 'student' ? s.state.ticket.student_sign : s.state.ticket.discount_sign,
+  );
   return (
     <Box
       component="label"
@@ -80,7 +106,7 @@ const SignRow = memo(function SignRow({
       <Switch checked={checked} onChange={(_event, on) => onSwitch(sign, on)} />
     </Box>
   );
-});
+}
 
 // Made once: a field is redrawn only when its own value changes, not for a new icon element.
 const icon = {
@@ -108,26 +134,23 @@ const icon = {
 };
 
 export interface TicketFormProps {
-  texts: FormTexts;
-  studentSign: boolean;
-  discountSign: boolean;
+  store: TicketEditorStore;
   onType: (field: TypedField, text: string) => void;
   onPickDate: () => void;
   onPickTime: () => void;
   onSwitch: (sign: TicketSign, on: boolean) => void;
 }
 
-export function TicketForm({
-  texts,
-  studentSign,
-  discountSign,
+/** Drawn once per page: its handlers stay the same, and the fields follow the store themselves. */
+export const TicketForm = memo(function TicketForm({
+  store,
   onType,
   onPickDate,
   onPickTime,
   onSwitch,
 }: TicketFormProps): ReactElement {
   const typed = (field: TypedField, label: string, fieldIcon: ReactNode, hint?: string) => (
-    <Typed field={field} label={label} icon={fieldIcon} value={texts[field]} hint={hint} onType={onType} />
+    <Typed store={store} field={field} label={label} icon={fieldIcon} hint={hint} onType={onType} />
   );
   return (
     <Box>
@@ -141,8 +164,8 @@ export function TicketForm({
       </FormSection>
       {/* buildTicketDateTimeInfo */}
       <FormSection initiallyOpen icon={icon.calendarMonth} title="日期时间信息">
-        <PickerField label="开车日期" icon={icon.dateRange} value={texts.date} onOpen={onPickDate} />
-        <PickerField label="开车时间" icon={icon.accessTime} value={texts.time} onOpen={onPickTime} />
+        <Picked store={store} field="date" label="开车日期" icon={icon.dateRange} onOpen={onPickDate} />
+        <Picked store={store} field="time" label="开车时间" icon={icon.accessTime} onOpen={onPickTime} />
       </FormSection>
       {/* buildTicketSeatInfo */}
       <FormSection initiallyOpen icon={icon.airlineSeatReclineNormal} title="车厢坐席信息">
@@ -154,8 +177,8 @@ export function TicketForm({
       <FormSection initiallyOpen icon={icon.sell} title="票价信息">
         {typed('price', '票价', icon.currencyYen)}
         {typed('fee', '费用信息', icon.permDeviceInformation, '可选/退票费/改签费')}
-        <SignRow sign="student" label="学生票" checked={studentSign} onSwitch={onSwitch} />
-        <SignRow sign="discount" label="优惠票" checked={discountSign} onSwitch={onSwitch} />
+        <SignRow store={store} sign="student" label="学生票" onSwitch={onSwitch} />
+        <SignRow store={store} sign="discount" label="优惠票" onSwitch={onSwitch} />
       </FormSection>
       {/* buildTicketOwnerInfo */}
       <FormSection initiallyOpen icon={icon.person} title="用户信息">
@@ -170,4 +193,4 @@ export function TicketForm({
       </FormSection>
     </Box>
   );
-}
+});
