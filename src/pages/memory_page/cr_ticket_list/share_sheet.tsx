@@ -32,7 +32,7 @@ async function picturesReady(element: HTMLElement): Promise<void> {
   while (element.querySelector('[data-fonts-ready="false"]') !== null && Date.now() < deadline) {
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
-  await document.fonts.ready;
+  if ('fonts' in document) await document.fonts.ready;
 }
 
 /** The part that becomes the picture. */
