@@ -150,7 +150,19 @@ function closeTop(): void {
 }
 
 async function waitFor(page: Page, test: () => boolean): Promise<void> {
-  await page.waitForFunction(test, null, { timeout: 120_000, polling: 50 });
+  try {
+    await page.waitForFunction(test, null, { timeout: 60_000, polling: 50 });
+  } catch (error) {
+    // What the page showed instead, for the one who runs the benchmark.
+    const shown = await page.evaluate(() => ({
+      route: window.__orvantaNavigator?.getEntries().at(-1)?.settings.name ?? null,
+      entries: document.querySelectorAll('[data-ticket]').length,
+      drawn: document.querySelectorAll('[data-ticket] [data-fonts-ready="true"]').length,
+      text: document.body.innerText.slice(0, 200),
+    }));
+    console.error('bench: the page shows', JSON.stringify(shown));
+    throw error;
+  }
 }
 
 async function timeList(page: Page): Promise<{ firstMs: number; moreMs: number }> {
@@ -297,6 +309,9 @@ export async function runTicketListBench(): Promise<void> {
     const { page, cdp } = await phonePage(full);
     await writeOpfsFiles(page, ticketFiles());
     await page.reload();
+    // The start settles on the tab shell first: the start-up flow replaces the whole route stack.
+    await waitFor(page, () => typeof window.__firstScreen?.barAt === 'number');
+    await page.waitForTimeout(1000);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
     heading(`benchmark: the list of ${TICKETS} tickets, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} runs each`);
