@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, shot, readOpfs, writeOpfs, topRoute } from './fixtures';
+import { test, expect, shot, readOpfs, writeOpfs, topRoute, closeTopRoute } from './fixtures';
 import { FULL_TICKET_TEXT } from '../src/test/cr_ticket_fixture';
 import { TabShell } from './pages/tab_shell';
 import { TicketList } from './pages/ticket_list';
@@ -260,7 +260,7 @@ test.describe('the "发现" tab', () => {
     ] as const) {
       await page.getByRole('button', { name: card }).click();
       expect(await topRoute(page)).toEqual({ name: route });
-      await page.goBack();
+      await closeTopRoute(page);
       await expect(page.getByRole('heading', { name: '那张车票' })).toBeVisible();
     }
 
