@@ -7,6 +7,7 @@ import { runAiStreamBench } from './bench/ai_stream';
 import { runAiChatBench } from './bench/ai_chat';
 import { runColdStartBench } from './bench/cold_start';
 import { runCrTicketBench } from './bench/cr_ticket';
+import { runCustomLinesBench } from './bench/custom_lines';
 import { runHomeListBench } from './bench/home_list';
 import { runTicketListBench } from './bench/ticket_list';
 import { runTripArchiveBench } from './bench/trip_archive';
@@ -21,6 +22,11 @@ const benchmarks: readonly { name: string; about: string; run: () => Promise<voi
     run: runAiChatBench,
   },
   { name: 'trip-archive', about: 'sharing and importing a plan with 30 pictures', run: runTripArchiveBench },
+  {
+    name: 'custom-lines',
+    about: 'the own line list of 500 lines, the preview of a long line',
+    run: runCustomLinesBench,
+  },
   { name: 'cr-ticket', about: 'the ticket drawing redrawn at each key, its fonts', run: runCrTicketBench },
   {
     name: 'ticket-list',

@@ -22,6 +22,11 @@ export class BusSelector extends MapTool {
     return this.page.getByRole('button', { name: '确认' });
   }
 
+  /** "无法搜索/无想要的车次？": the user's own lines. */
+  get customLines(): Locator {
+    return this.page.getByRole('button', { name: '无法搜索/无想要的车次？' });
+  }
+
   /** Pushes the selector the way the step editor does; what it pops is kept for `poppedValue`. */
   async open(): Promise<void> {
     await pushRoute(this.page, '/bus_selector');

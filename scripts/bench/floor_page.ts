@@ -9,9 +9,14 @@ import { HOST, startPreview, waitForUrl } from './common';
 
 const FLOOR_ROOT = path.join(ROOT, 'scripts', 'bench', 'floor');
 
-export async function buildFloor(outDir: string): Promise<void> {
+/** The folder of another floor page (such as "floor_map"), to build and serve it the same way. */
+export function floorRoot(folder: string): string {
+  return path.join(ROOT, 'scripts', 'bench', folder);
+}
+
+export async function buildFloor(outDir: string, root: string = FLOOR_ROOT): Promise<void> {
   await build({
-    root: FLOOR_ROOT,
+    root,
     configFile: false,
     logLevel: 'warn',
     plugins: [react()],
@@ -20,8 +25,13 @@ export async function buildFloor(outDir: string): Promise<void> {
 }
 
 /** Serves the floor in `outDir` on `port` (added to `children`) and waits until it answers. */
-export async function serveFloor(outDir: string, port: number, children: ChildProcess[]): Promise<void> {
+export async function serveFloor(
+  outDir: string,
+  port: number,
+  children: ChildProcess[],
+  root: string = FLOOR_ROOT,
+): Promise<void> {
   // The floor's own folder as the root: no config file there, so none of the app's settings apply.
-  children.push(startPreview(outDir, port, [FLOOR_ROOT]));
+  children.push(startPreview(outDir, port, [root]));
   await waitForUrl(`http://${HOST}:${port}/`);
 }

@@ -64,3 +64,13 @@ export class SpecialPointMarkerList {
 export function isBusStopKind(icon: string): boolean {
   return icon === MARKER_BUS_STOP_ICON;
 }
+
+const LISTED_ICONS: ReadonlySet<string> = new Set(new SpecialPointMarkerList().list.map((kind) => kind.icon));
+
+/**
+ * The icon a marker of a stored route is drawn with: one of the palette's own, else none (the
+ * map's default pin). Routes may come from other users, and their icon texts choose nothing else.
+ */
+export function listedMarkerIcon(img_src: string): string | undefined {
+  return LISTED_ICONS.has(img_src) ? img_src : undefined;
+}

@@ -1,7 +1,7 @@
 import { Event } from './event';
 import { Point } from './point';
 import { Tools } from './tool/tool';
-import { MAX_FILE_NAME_BYTES, TEMP_NAME_EXTRA_BYTES } from './tool/file';
+import { recordFileName } from './tool/folder_files';
 import {
   asObject,
   jsonFloat,
@@ -28,48 +28,12 @@ export function makePlanStamp(date: Date = new Date()): string {
   );
 }
 
-// eslint-disable-next-line no-control-regex
-const unsafeInFileName = /[/\\\u0000-\u001f\u007f-\u009f]/g;
-
-const utf8 = new TextEncoder();
-
-/** The characters of a text as a reader sees them (an emoji with its modifiers is one). */
-function characters(text: string): string[] {
-  if (typeof Intl.Segmenter === 'function') {
-    return Array.from(
-      new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text),
-      (s) => s.segment,
-    );
-  }
-  return Array.from(text);
-}
-
-/** The longest start of the text, in whole characters, that takes at most `maxBytes` in UTF-8. */
-function cutToBytes(text: string, maxBytes: number): string {
-  if (utf8.encode(text).length <= maxBytes) return text;
-  let kept = '';
-  let used = 0;
-  for (const character of characters(text)) {
-    const size = utf8.encode(character).length;
-    if (used + size > maxBytes) break;
-    kept += character;
-    used += size;
-  }
-  return kept;
-}
-
 /**
- * The plan's file name in both plan folders: name, "_", stamp, ".json". Characters that would
- * make the name a path (or an unreadable one) become "_" in the file name only; the plan keeps
- * its name. A name too long for a file name (Android takes 255 bytes, and the save's temp name is
- * a few bytes longer still) is cut, between characters, in the file name only.
+ * The plan's file name in both plan folders: name, "_", stamp, ".json", made safe as every record
+ * file name is (`recordFileName`); the plan keeps its name.
  */
 export function planFileName(name: string, stamp: string): string {
-  const tail = `_${stamp}.json`;
-  const room = MAX_FILE_NAME_BYTES - TEMP_NAME_EXTRA_BYTES - utf8.encode(tail).length;
-  let safe = cutToBytes(name.replace(unsafeInFileName, '_'), room);
-  if (/^\.+$/.test(safe)) safe = '_'.repeat(safe.length);
-  return safe + tail;
+  return recordFileName(name, `_${stamp}.json`);
 }
 
 export interface BaseWorkFlowFields {

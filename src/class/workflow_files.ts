@@ -14,6 +14,7 @@
  */
 import { NoteFolder } from './note_folder';
 import { FileUtils } from './tool/file';
+import { isFileNameInFolder, readFilesOfFolder } from './tool/folder_files';
 import { parseJsonObject, stringifyJson, type JsonObject } from './tool/json';
 import { Log } from './tool/log';
 import { WorkFlow, makePlanStamp, planFileName, type BaseWorkFlow } from './workflow';
@@ -24,33 +25,7 @@ const ALL_FOLDER = '/data/workflow/all/';
 const BASE_FOLDER = '/data/workflow/base/';
 
 /** A plan file name is one name in a plan folder, never a path. */
-function isPlanFileName(fileName: string): boolean {
-  return fileName !== '' && !/[/\\]/.test(fileName) && !/^\.+$/.test(fileName);
-}
-
-/**
- * Reads the named files of one folder all at once and hands each text to `take` as soon as it
- * arrives: with hundreds of plans, reading one after another would keep a list empty for seconds.
- * The folder is resolved once and each file read by its full path, which spares every read
- * resolving it again. Results keep the order of the names; a file that is missing or not UTF-8,
- * and a text that `take` gives null for, is left out.
- */
-async function readEach<T>(
-  folder: string,
-  fileNames: readonly string[],
-  take: (text: string, fileName: string) => T | null,
-): Promise<T[]> {
-  const full = await FileUtils.externalPath(folder);
-  if (full === null) return [];
-  const taken = await Promise.all(
-    fileNames.map(async (name) => {
-      if (!isPlanFileName(name)) return null;
-      const text = await FileUtils.readFileContentWithoutExternal(`${full}/${name}`);
-      return text === null ? null : take(text, name);
-    }),
-  );
-  return taken.filter((item) => item !== null);
-}
+const isPlanFileName = isFileNameInFolder;
 
 /** The names that hold the text as it is typed, in the given order. */
 export function matchPlanFileNames(names: readonly string[], text: string): string[] {
@@ -74,7 +49,7 @@ export const WorkflowFiles = {
     fileNames: readonly string[],
     toRecord: (summary: JsonObject, fileName: string) => T,
   ): Promise<T[]> {
-    return readEach(BASE_FOLDER, fileNames, (text, name) => {
+    return readFilesOfFolder(BASE_FOLDER, fileNames, (text, name) => {
       try {
         return toRecord(parseJsonObject(text), name);
       } catch (error) {
@@ -158,7 +133,7 @@ export const WorkflowFiles = {
   async fileNameUsingNote(note: string, exceptFileName: string): Promise<string | null> {
     const names = await FileUtils.readFilesInDirectory(ALL_FOLDER);
     if (names === null) return null;
-    const owners = await readEach(
+    const owners = await readFilesOfFolder(
       ALL_FOLDER,
       names.filter((name) => name !== exceptFileName),
       (text, name) => {

@@ -3,11 +3,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppPackage } from '../class/app_package';
 import { CommentaryShared } from '../class/commentary_shared';
 import { CrTicket } from '../class/cr_ticket';
+import { CustomBusLine } from '../class/custom_bus_line';
 import { localDateTime } from '../class/tool/date_time';
 import { MapPoint } from '../class/point';
 import { Routine } from '../class/routine';
 import { NavigatorController, type BuildContext } from './navigator';
-import { type CustomBusLine, readResult, routeArgument, routeMap, type RouteName } from './route_map';
+import { readResult, routeArgument, routeMap, type RouteName } from './route_map';
 import { RouteUtils } from './route_utils';
 import { Routes } from './routes';
 
@@ -15,12 +16,7 @@ import { Routes } from './routes';
 vi.mock('../platform', () => ({ platform: {}, installPlatform: () => {} }));
 
 const place = new MapPoint('30.25', '120.16', '西湖');
-const line = (routine: unknown = new Routine()) => ({
-  line_name: '西湖夜游线',
-  money: '免费',
-  uicolor: '3366ff',
-  routine,
-});
+const line = CustomBusLine.empty({ line_name: '西湖夜游线', money: '免费', uicolor: '3366ff' });
 const note = CommentaryShared.localNote('西湖', localDateTime(2025, 4, 20, 12, 0, 0), '1718000000123');
 const release = new AppPackage(2025050101, '1.0.1', localDateTime(2025, 5, 1, 0, 0, 0), false, '', '');
 
@@ -86,13 +82,8 @@ describe('the route map', () => {
       'data/custom_bus_line/1.json',
       'data/custom_bus_line/1.json',
     ],
-    ['a line', '/preview_user_custom_bus_line_page', line(), line()],
-    [
-      'a line whose route is in its JSON form',
-      '/preview_user_custom_bus_line_page',
-      line({ point_array: [] }),
-      null,
-    ],
+    ['a line', '/preview_user_custom_bus_line_page', line, line],
+    ['the fields of a line', '/preview_user_custom_bus_line_page', { ...line }, null],
     ['a commentary note', '/edit_user_commentary_page', note, note],
     ['the fields of a commentary note', '/preview_commentary_page', { ...note }, null],
     ['nothing where a note may be left out', '/upload_commentary_page', undefined, null],
@@ -102,12 +93,11 @@ describe('the route map', () => {
   });
 
   it.each<[string, unknown, boolean]>([
-    ['a line with its four fields', line(), true],
-    ['a line without fare', { ...line(), money: undefined }, false],
-    ['a line with a number for colour', { ...line(), uicolor: 0x3366ff }, false],
+    ['a line', line, true],
+    ['the fields of a line', { ...line }, false],
     ['a text', '西湖夜游线', false],
   ])('takes from the line chooser %s as a custom line: %s', (_what, popped, taken) => {
-    expect(readResult(routeMap, '/user_custom_bus_line_selector', popped) !== null).toBe(taken);
+    expect(readResult(routeMap, '/user_custom_bus_line_selector', popped) === popped).toBe(taken);
   });
 
   it('takes from a ticket page the saved ticket, and nothing that only looks like one', () => {

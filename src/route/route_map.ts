@@ -12,6 +12,7 @@ import { AppPackage } from '../class/app_package';
 import { BusRoute } from '../class/bus_routine';
 import { CommentaryShared } from '../class/commentary_shared';
 import { CrTicket } from '../class/cr_ticket';
+import { CustomBusLine } from '../class/custom_bus_line';
 import { Event } from '../class/event';
 import { MapPoint } from '../class/point';
 import { Routine } from '../class/routine';
@@ -74,37 +75,7 @@ export const text: Reader<string> = (value) => (typeof value === 'string' ? valu
 /** Whatever was given: for a record that its pages pass on without reading it. */
 export const anything: Reader<unknown> = (value) => value ?? null;
 
-function hasTexts<K extends string>(
-  value: unknown,
-  keys: readonly K[],
-): value is Readonly<Record<K, string>> {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    keys.every((key) => typeof Reflect.get(value, key) === 'string')
-  );
-}
-
-/**
- * A custom transport line, as the line pages hand it over. Those pages define the record; until
- * they are built it stands here with the four fields that the bus-line selector reads of it.
- */
-export interface CustomBusLine {
-  readonly line_name: string;
-  readonly money: string;
-  readonly uicolor: string;
-  readonly routine: Routine;
-}
-
-function isCustomBusLine(value: unknown): value is CustomBusLine {
-  return (
-    hasTexts(value, ['line_name', 'money', 'uicolor']) &&
-    'routine' in value &&
-    value.routine instanceof Routine
-  );
-}
-
-const customBusLine: Reader<CustomBusLine> = (value) => (isCustomBusLine(value) ? value : null);
+const customBusLine = instanceOf(CustomBusLine);
 
 /** A line preview shows the line of a file (its path relative to the external files folder) or a line. */
 const lineFileOrLine: Reader<string | CustomBusLine> = (value) => text(value) ?? customBusLine(value);

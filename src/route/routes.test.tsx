@@ -109,11 +109,10 @@ describe('Routes', () => {
   it('compares whole names: the two selectors are different entries', () => {
     const bus = Routes.table.filter((e) => e.name.endsWith('selector'));
     expect(bus.map((e) => e.name)).toEqual(['/bus_selector', '/user_custom_bus_line_selector']);
-    // The bus-line selector is built; the line chooser, until its page is, opens the not-found
-    // page under its own name.
-    expect(Routes.generateRoute({ name: '/bus_selector' }).page.type).not.toBe(NotFoundPage);
-    const chooser = '/user_custom_bus_line_selector';
-    expect(Routes.generateRoute({ name: chooser }).page.props).toEqual({ name: chooser });
+    const [busPage, chooserPage] = bus.map((e) => Routes.generateRoute({ name: e.name }).page.type);
+    expect(busPage).not.toBe(NotFoundPage);
+    expect(chooserPage).not.toBe(NotFoundPage);
+    expect(chooserPage).not.toBe(busPage);
   });
 
   it('builds "/edit_workflows" with the empty plan file name whatever the argument', () => {
@@ -132,7 +131,7 @@ describe('Routes', () => {
 
   it('opens the not-found page for names whose pages are not built yet', () => {
     const unbuilt = Routes.table.filter((e) => e.build === null).map((e) => e.name);
-    expect(unbuilt).toContain('/user_custom_bus_line_selector');
+    expect(unbuilt).toContain('/upload_user_custom_bus_line_page');
     for (const name of unbuilt) expect(Routes.generateRoute({ name }).page.type).toBe(NotFoundPage);
   });
 });

@@ -104,12 +104,30 @@ const pages = {
   '/bus_selector': page(
     lazyPage(() => import('../module/bus_selector/bus_selector').then((m) => m.BusSelector)),
   ),
-  '/user_custom_bus_line_selector': reserved,
-  '/user_custom_bus_line_page': reserved,
+  '/user_custom_bus_line_selector': page(
+    lazyPage(() =>
+      import('../pages/user_custom_bus_line_page/user_custom_bus_line_selector').then(
+        (m) => m.UserCustomBusLineSelector,
+      ),
+    ),
+  ),
+  '/user_custom_bus_line_page': page(
+    lazyPage(() =>
+      import('../pages/user_custom_bus_line_page/user_custom_bus_line_page').then(
+        (m) => m.UserCustomBusLinePage,
+      ),
+    ),
+  ),
   '/route_drawer': page(
     lazyPage(() => import('../module/route_drawer/route_drawer').then((m) => m.RouteDrawer)),
   ),
-  '/create_user_custom_bus_line_page': reserved,
+  '/create_user_custom_bus_line_page': page(
+    lazyPage(() =>
+      import('../pages/user_custom_bus_line_page/create_user_custom_bus_line_page').then(
+        (m) => m.CreateUserCustomBusLinePage,
+      ),
+    ),
+  ),
   '/edit_workflows_tab': page(
     lazyPage(() =>
       import('../pages/edit_new_workflows_page/edit_workflows_page_tab').then((m) => m.EditWorkflowsPageTab),
@@ -152,9 +170,21 @@ const pages = {
   '/edit_cr_ticket': page(
     lazyPage(() => import('../pages/memory_page/edit_cr_ticket/edit_cr_ticket').then((m) => m.EditCrTicket)),
   ),
-  '/preview_user_custom_bus_line_page': reserved,
+  '/preview_user_custom_bus_line_page': page(
+    lazyPage(() =>
+      import('../pages/user_custom_bus_line_page/preview_user_custom_bus_line_page').then(
+        (m) => m.PreviewUserCustomBusLinePage,
+      ),
+    ),
+  ),
   '/user_custom_bus_line_share_page': reserved,
-  '/user_custom_bus_line_person_page': reserved,
+  '/user_custom_bus_line_person_page': page(
+    lazyPage(() =>
+      import('../pages/user_custom_bus_line_page/user_custom_bus_line_person_page').then(
+        (m) => m.UserCustomBusLinePersonPage,
+      ),
+    ),
+  ),
   '/upload_user_custom_bus_line_page': reserved,
   '/commentary_page': reserved,
   '/user_commentary_page': page(

@@ -41,6 +41,17 @@ describe('reading numbers', () => {
     expect(parseJson(text)).toEqual(expected);
   });
 
+  it.each([
+    ['only floats', '{"a":[1.0,-2.5e3],"b":{"c":0.5}}', ['float', 'float', 'float']],
+    ['an integer among floats', '{"a":[1.0,-2],"b":{"c":0.5}}', ['float', 'integer', 'float']],
+    ['an integer at the end', '{"b":{"c":0.5},"a":[1.0, 7 ]}', ['float', 'integer', 'float']],
+    ['integer-like text in a string', '{"a":[1.0,2.0],"b":{"c":0.5},"s":":5,"}', ['float', 'float', 'float']],
+  ])('keeps each number’s kind in a text of %s', (_what, text, kinds) => {
+    const parsed = parseJsonObject(text);
+    const a = reqArray(parsed, 'a');
+    expect([jsonKind(a[0]), jsonKind(a[1]), jsonKind(reqObject(parsed, 'b').get('c'))]).toEqual(kinds);
+  });
+
   it('tells -0.0 from 0.0', () => {
     expect(parseJson('-0.0')).not.toEqual(new JsonFloat(0));
   });
@@ -125,6 +136,13 @@ describe('objects, arrays and texts', () => {
     expect(Object.prototype).not.toHaveProperty('polluted');
   });
 
+  it('reads a text of floats only in the same key order, with "__proto__" a key', () => {
+    const parsed = parseJsonObject('{"b":0.5,"1":1.5,"__proto__":{"polluted":2.5}}');
+    expect([...parsed.keys()]).toEqual(['1', 'b', '__proto__']);
+    expect(parsed.get('__proto__')).toBeInstanceOf(Map);
+    expect(Object.prototype).not.toHaveProperty('polluted');
+  });
+
   it('keeps integer-like keys in order when given as entries, refuses them in a literal', () => {
     expect(
       stringifyJson(
@@ -182,6 +200,8 @@ describe('malformed text', () => {
     '"raw\u0001control"',
     '1e400',
     '['.repeat(100000),
+    `${'['.repeat(100000)}1.5${']'.repeat(100000)}`,
+    '{"a":1.5,"b":1e400}',
   ])('%j throws a SyntaxError', (text) => {
     expect(() => parseJson(text)).toThrow(SyntaxError);
   });

@@ -122,8 +122,60 @@ function toJsonValue(raw: unknown): JsonValue {
   throw new SyntaxError(`unexpected ${typeof raw} in parsed JSON`);
 }
 
+/**
+ * A number written without fraction or exponent, outside strings or not: where the text has none,
+ * every number in it is a float and the kind of each needs no lexical reading.
+ */
+const INTEGER_TOKEN = /(?:^|[:[,])\s*-?\d+\s*(?:[,\]}]|$)/;
+
+/**
+ * The platform's parser is many times faster than the lossless one (a line file of thousands of
+ * points), so a text without integers goes through it. Anything it cannot take, or that does not
+ * convert, is left to the lossless reading and its errors.
+ */
+function parseFloatsOnly(text: string): JsonValue | undefined {
+  if (INTEGER_TOKEN.test(text)) return undefined;
+  try {
+    return floatsToJsonValue(JSON.parse(text));
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The platform parser's value as ours, every number a float. Written for speed (a line file holds
+ * tens of thousands of objects): plain loops, and the keys of each object walked once.
+ */
+function floatsToJsonValue(raw: unknown): JsonValue {
+  switch (typeof raw) {
+    case 'string':
+    case 'boolean':
+      return raw;
+    case 'number':
+      if (!Number.isFinite(raw)) throw new SyntaxError('a number is out of range');
+      return new JsonFloat(raw);
+    case 'object': {
+      if (raw === null) return null;
+      if (Array.isArray(raw)) {
+        const list: JsonValue[] = new Array<JsonValue>(raw.length);
+        for (let i = 0; i < raw.length; i++) list[i] = floatsToJsonValue(raw[i]);
+        return list;
+      }
+      const map = new Map<string, JsonValue>();
+      for (const key in raw) {
+        if (Object.hasOwn(raw, key)) map.set(key, floatsToJsonValue(Reflect.get(raw, key)));
+      }
+      return map;
+    }
+    default:
+      throw new SyntaxError(`unexpected ${typeof raw} in parsed JSON`);
+  }
+}
+
 /** Parses JSON text; any malformed text throws a SyntaxError. */
 export function parseJson(text: string): JsonValue {
+  const fast = parseFloatsOnly(text);
+  if (fast !== undefined) return fast;
   try {
     const raw = parse(text, null, {
       parseNumber: parseNumberText,

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MARKER_BUS_STOP_ICON, MARKER_END_ICON, MARKER_START_ICON, Point } from '../../class/point';
 import { Routine } from '../../class/routine';
+import { CustomBusLine } from '../../class/custom_bus_line';
 import { Log } from '../../class/tool/log';
 import { parseJsonObject, stringifyJson } from '../../class/tool/json';
 import { parseBusLineDetail, type BusLineDetail, type BusLineSummary } from './bus_line_lookup';
@@ -12,7 +13,7 @@ import {
   initialSelectorState,
   mapMarkers,
   mapPolylines,
-  readCustomBusLine,
+  isUsableCustomLine,
   withBusLine,
   withCustomLine,
   withFix,
@@ -187,20 +188,18 @@ describe('custom lines', () => {
     routine.point_array.push(p);
     return routine;
   };
-  const customLine = (routine: unknown = drawnLine(), extra: Record<string, unknown> = {}) => ({
-    line_name: '西湖夜游线',
-    author: 'me',
-    money: '免费',
-    uicolor: '3366ff',
-    telephone: '',
-    routine,
-    ...extra,
-  });
+  const customLine = (routine = drawnLine(), extra: Partial<CustomBusLine> = {}) =>
+    CustomBusLine.empty({
+      line_name: '西湖夜游线',
+      author: 'me',
+      money: '免费',
+      uicolor: '3366ff',
+      routine,
+      ...extra,
+    });
 
   it('takes a custom line’s name, fare, colour and named stops, also after an AMap line', () => {
-    const fields = readCustomBusLine(customLine());
-    if (!fields) throw new Error('not read');
-    const state = choose(withCustomLine(loaded(), fields), '起点站', '终点站');
+    const state = choose(withCustomLine(loaded(), customLine()), '起点站', '终点站');
     expect(state.stops.map((s) => [s.name, s.location])).toEqual([
       ['起点站', '120.1,30.25'],
       ['终点站', '120.12,30.25'],
@@ -219,37 +218,55 @@ describe('custom lines', () => {
     expect(confirmed(again)).toMatchObject({ name: '99路(甲--乙)', money: '3.0', uicolor: '00AA88' });
   });
 
-  it('reads a route handed over in its JSON form', () => {
-    const map = parseJsonObject(stringifyJson(drawnLine().toMap()));
-    expect(readCustomBusLine(customLine(map))?.routine.getStationPoint()).toHaveLength(2);
+  it('reads a line from its file as the line chooser hands it over', () => {
+    const line = CustomBusLine.fromMap(parseJsonObject(stringifyJson(customLine().toMap())));
+    expect(isUsableCustomLine(line)).toBe(true);
+    expect(withCustomLine(initialSelectorState(), line).stops.map((s) => s.name)).toEqual([
+      '起点站',
+      '终点站',
+    ]);
   });
 
   it.each([
-    ['nothing', null],
-    ['a text', '西湖夜游线'],
-    ['a line without fare', { ...customLine(), money: undefined }],
-    ['a line whose route is no route', customLine({ point_array: [] })],
-    ['a line with a vertex at no number', customLine(withPoint(new Point(NaN, 120.1)))],
-    [
-      'a line with a stop beyond the pole',
-      customLine(withPoint(new Point(91, 120.1, MARKER_BUS_STOP_ICON, 'X', true))),
-    ],
-    ['a line whose length is no number', customLine(Object.assign(drawnLine(), { length: Infinity }))],
-  ])('is no line when handed %s', (_what, value) => {
-    expect(readCustomBusLine(value)).toBeNull();
+    ['a vertex at no number', customLine(withPoint(new Point(NaN, 120.1)))],
+    ['a stop beyond the pole', customLine(withPoint(new Point(91, 120.1, MARKER_BUS_STOP_ICON, 'X', true)))],
+    ['a length that is no number', customLine(Object.assign(drawnLine(), { length: Infinity }))],
+  ])('does not take a line with %s', (_what, line) => {
+    expect(isUsableCustomLine(line)).toBe(false);
   });
 
-  it('draws only the markers of a line without vertices, in the default colour when its own is broken', () => {
+  it('draws a marker of a foreign icon with the map’s own pin, and its name as text', () => {
+    const routine = drawnLine();
+    routine.point_array.push(new Point(30.25, 120.11, 'https://example.com/x.png', '<b>外</b>', true));
+    const markers = mapMarkers(withCustomLine(initialSelectorState(), customLine(routine)));
+    expect(markers.map((m) => [m.icon, m.infoWindow?.title])).toEqual([
+      [MARKER_BUS_STOP_ICON, '起点站'],
+      [MARKER_BUS_STOP_ICON, '终点站'],
+      [undefined, '<b>外</b>'],
+    ]);
+  });
+
+  it('draws only the markers of a line without vertices', () => {
     const stopsOnly = new Routine();
     stopsOnly.addPoint(new Point(30.25, 120.1, MARKER_BUS_STOP_ICON, 'A', true));
     stopsOnly.addPoint(new Point(30.25, 120.2, MARKER_BUS_STOP_ICON, 'B', true));
-    const fields = readCustomBusLine(customLine(stopsOnly, { uicolor: 'blue' }));
-    if (!fields) throw new Error('not read');
-    const state = withCustomLine(initialSelectorState(), fields);
+    const state = withCustomLine(initialSelectorState(), customLine(stopsOnly));
     expect(mapPolylines(state)).toEqual([]);
     expect(mapMarkers(state).map((m) => m.infoWindow?.title)).toEqual(['A', 'B']);
-    expect(state.uicolor).toBe('0f5095');
   });
+
+  it.each(['blue', '', '#3366ff', '3366f'])(
+    'draws and hands back a custom line coloured %j in the custom lines’ own default colour',
+    (uicolor) => {
+      const state = choose(
+        withCustomLine(initialSelectorState(), customLine(drawnLine(), { uicolor })),
+        '起点站',
+        '终点站',
+      );
+      expect(mapPolylines(state)).toMatchObject([{ color: 0xff104a2f, width: 5 }]);
+      expect(confirmed(state).uicolor).toBe('104a2f');
+    },
+  );
 });
 
 const ZHEJIANG = { code: '330000', name: '浙江省' };

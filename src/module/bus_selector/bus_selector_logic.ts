@@ -1,7 +1,8 @@
 import { BusRoute } from '../../class/bus_routine';
+import { CustomBusLine, DEFAULT_CUSTOM_LINE_COLOR, isLineColor } from '../../class/custom_bus_line';
 import { MARKER_BUS_STOP_ICON, MARKER_END_ICON, MARKER_START_ICON, Point } from '../../class/point';
 import { Routine } from '../../class/routine';
-import { isJsonObject } from '../../class/tool/json';
+import { listedMarkerIcon } from '../../class/marker_icons';
 import { Log } from '../../class/tool/log';
 import { Tools } from '../../class/tool/tool';
 import type { LocationFix } from '../../platform/location';
@@ -135,49 +136,19 @@ export function withBusLine(state: SelectorState, row: BusLineSummary, line: Bus
   );
 }
 
-/** The four fields of a custom transport line that the selector uses. */
-export interface CustomLineFields {
-  line_name: string;
-  money: string;
-  uicolor: string;
-  routine: Routine;
-}
-
-function routineOf(value: unknown): Routine | null {
-  if (value instanceof Routine) return value;
-  if (value instanceof Map && isJsonObject(value)) {
-    try {
-      return Routine.fromMap(value);
-    } catch (error) {
-      Log.e('custom line: its route does not read: ', error);
-    }
-  }
-  return null;
-}
-
 /**
- * Reads what the line chooser handed back. Anything that is not a line with a name, a fare, a
- * colour and a route is no line: the page then stays as it was.
+ * Whether the line that the line chooser handed back can be taken: a route with a place off the
+ * Earth, or a length that is no number, would break the plan file it is saved into, long after
+ * the line was taken. The page then stays as it was.
  */
-export function readCustomBusLine(value: unknown): CustomLineFields | null {
-  if (typeof value !== 'object' || value === null) return null;
-  const name = 'line_name' in value ? value.line_name : undefined;
-  const money = 'money' in value ? value.money : undefined;
-  const uicolor = 'uicolor' in value ? value.uicolor : undefined;
-  const routine = routineOf('routine' in value ? value.routine : undefined);
-  if (typeof name !== 'string' || typeof money !== 'string' || typeof uicolor !== 'string' || !routine) {
-    Log.e('custom line not usable; it holds: ', Object.keys(value).join(','));
-    return null;
-  }
-  if (!isUsableRoutine(routine)) {
-    Log.e('custom line not usable: a place off the Earth or a length that is no number');
-    return null;
-  }
-  return { line_name: name, money, uicolor, routine };
+export function isUsableCustomLine(line: CustomBusLine): boolean {
+  if (isUsableRoutine(line.routine)) return true;
+  Log.e('custom line not usable: a place off the Earth or a length that is no number');
+  return false;
 }
 
 /** A custom line's named stops stand in for a bus line's stops. */
-export function withCustomLine(state: SelectorState, line: CustomLineFields): SelectorState {
+export function withCustomLine(state: SelectorState, line: CustomBusLine): SelectorState {
   const stations = line.routine.getStationPoint();
   const stops: LineStop[] = line.routine.getStationMap().map((entry, i) => ({
     ...entry,
@@ -188,7 +159,7 @@ export function withCustomLine(state: SelectorState, line: CustomLineFields): Se
   if (vertices.length > 0) {
     Log.d('custom line vertices: ', vertices.map((p) => `${p.lat},${p.lon}`).join(';'));
   }
-  const uicolor = lineColorOf(line.uicolor);
+  const uicolor = isLineColor(line.uicolor) ? line.uicolor : DEFAULT_CUSTOM_LINE_COLOR;
   if (uicolor !== line.uicolor)
     Log.e('custom line colour "', line.uicolor, '" is not rrggbb; drawn in ', uicolor);
   return drawn(
@@ -219,6 +190,11 @@ export function lineArgb(uicolor: string): number {
   return 0xff000000 + Number.parseInt(lineColorOf(uicolor), 16);
 }
 
+function iconOf(img_src: string): { icon?: string } {
+  const icon = listedMarkerIcon(img_src);
+  return icon === undefined ? {} : { icon };
+}
+
 export function mapMarkers(state: SelectorState): MapMarker[] {
   const markers: MapMarker[] = [];
   state.drawn
@@ -228,7 +204,8 @@ export function mapMarkers(state: SelectorState): MapMarker[] {
       markers.push({
         id: `stop-${i}`,
         position: { latitude: p.lat, longitude: p.lon },
-        icon: p.img_src,
+        // A custom line may come from another user: its icon texts choose only among our own.
+        ...iconOf(p.img_src),
         infoWindow: { title: p.name },
       });
     });
@@ -240,7 +217,8 @@ export function mapMarkers(state: SelectorState): MapMarker[] {
   return markers;
 }
 
-export function mapPolylines(state: SelectorState): MapPolyline[] {
+/** The drawn line, `width` wide (the bus-line selector draws its lines 5 wide). */
+export function mapPolylines(state: SelectorState, width = 5): MapPolyline[] {
   const points = state.drawn?.createPolylinePoints() ?? [];
   if (points.length === 0) return [];
   return [
@@ -248,7 +226,7 @@ export function mapPolylines(state: SelectorState): MapPolyline[] {
       id: 'line',
       points: points.map((p) => ({ latitude: p.lat, longitude: p.lng })),
       color: lineArgb(state.uicolor),
-      width: 5,
+      width,
     },
   ];
 }
@@ -320,10 +298,13 @@ export const STOP_TOO_FAR: Record<StopRole, string> = {
   alighting: '下车站不在当前线路上，请重新选择',
 };
 
-export type ConfirmOutcome = { kind: 'route'; route: BusRoute } | { kind: 'refused'; message: string };
+export type StopsCheck = { kind: 'ok'; cut: Routine } | { kind: 'refused'; message: string };
 
-/** The check mark: the loaded line cut between the two chosen stops, or why that cannot be. */
-export function confirmSelection(state: SelectorState): ConfirmOutcome {
+/**
+ * Whether both chosen stops lie on the loaded line (at one of its places, or near enough to its
+ * nearest vertex), and the line cut between them; else why not.
+ */
+export function checkStops(state: SelectorState): StopsCheck {
   if (!state.lineLoaded) return { kind: 'refused', message: CONFIRM_NO_LINE };
   if (!state.boarding || !state.alighting) return { kind: 'refused', message: CONFIRM_NO_STOPS };
   const cut = cutBetweenStops(state.routine, placeOf(state.boarding), placeOf(state.alighting));
@@ -331,5 +312,14 @@ export function confirmSelection(state: SelectorState): ConfirmOutcome {
     Log.d('stop ', cut.role, ' is ', String(cut.distance), ' m from the line');
     return { kind: 'refused', message: STOP_TOO_FAR[cut.role] };
   }
-  return { kind: 'route', route: new BusRoute(state.selectedName, state.fare, cut.routine, state.uicolor) };
+  return { kind: 'ok', cut: cut.routine };
+}
+
+export type ConfirmOutcome = { kind: 'route'; route: BusRoute } | { kind: 'refused'; message: string };
+
+/** The check mark: the loaded line cut between the two chosen stops, or why that cannot be. */
+export function confirmSelection(state: SelectorState): ConfirmOutcome {
+  const check = checkStops(state);
+  if (check.kind === 'refused') return check;
+  return { kind: 'route', route: new BusRoute(state.selectedName, state.fare, check.cut, state.uicolor) };
 }

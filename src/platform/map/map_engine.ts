@@ -111,7 +111,8 @@ function infoContent(info: { title: string; snippet?: string }): HTMLElement {
 }
 
 interface Placed<T> {
-  signature: string;
+  /** What the layers were drawn from; worked out when first compared (a long line's is costly). */
+  signature: string | null;
   layers: L.Layer[];
   item: T;
 }
@@ -335,14 +336,19 @@ export class MapEngine {
     const wanted = new Set<string>();
     for (const line of list) {
       wanted.add(line.id);
-      const signature = polylineSignature(line);
       const placed = this.polylines.get(line.id);
-      if (placed && placed.signature === signature) {
-        placed.item = line;
-        continue;
+      // The same line handed over again is drawn already: no need to compare its points.
+      if (placed?.item === line) continue;
+      if (placed) {
+        placed.signature ??= polylineSignature(placed.item);
+        const signature = polylineSignature(line);
+        if (placed.signature === signature) {
+          placed.item = line;
+          continue;
+        }
       }
       placed?.layers.forEach((layer) => layer.remove());
-      this.polylines.set(line.id, { signature, layers: this.addPolyline(line), item: line });
+      this.polylines.set(line.id, { signature: null, layers: this.addPolyline(line), item: line });
     }
     this.dropMissing(this.polylines, wanted);
   }
