@@ -32,8 +32,12 @@ export const HEADING_TEXT = '那张车票';
 export const NO_TICKET_TEXT = '还没有纪念车票，点击添加';
 export const COMING_SOON_TEXT = '敬请期待';
 
-/** Longest wait for a painted frame: a page in the background paints none. */
-const PAINT_WAIT_MS = 250;
+/**
+ * Longest wait for a painted frame: a page in the background paints none. Long, because on a slow
+ * phone the shell's first frame can take a good part of a second, and the folder must not be read
+ * before it.
+ */
+const PAINT_WAIT_MS = 2000;
 
 /** Runs `run` once the next frame has been painted (or after a while); returns a cancel. */
 function afterNextPaint(run: () => void): () => void {
