@@ -18,7 +18,8 @@ interface CheckResult {
 }
 
 interface DiskContractHarness {
-  run(): Promise<CheckResult[]>;
+  run(appendInWorker: boolean): Promise<CheckResult[]>;
+  appendLocksTheFile(): Promise<boolean>;
   appRoots(): Promise<{ roots: (string | null)[]; opfsFolders: string[] }>;
 }
 
@@ -37,14 +38,37 @@ import { createOpfsDisk, webDisk } from './src/platform/disk/web';
 
 let counter = 0;
 
-async function makeDisk() {
+async function makeDisk(appendInWorker) {
   const opfs = await navigator.storage.getDirectory();
   const name = 'disk-contract-' + Date.now() + '-' + counter++;
   const base = await opfs.getDirectoryHandle(name, { create: true });
   return {
-    disk: createOpfsDisk(async () => base),
+    disk: createOpfsDisk(async () => base, { appendInWorker }),
+    base,
     cleanup: () => opfs.removeEntry(name, { recursive: true }),
   };
+}
+
+// A sync access handle locks its file against other writers; the writer of the fallback does not.
+async function appendLocksTheFile() {
+  const { disk, base, cleanup } = await makeDisk(true);
+  try {
+    const root = await disk.rootPath('external');
+    const appender = await disk.openAppend(root + '/locked.bin');
+    await appender.write(new Uint8Array(10));
+    const folder = await base.getDirectoryHandle('external');
+    const handle = await folder.getFileHandle('locked.bin');
+    let locked = false;
+    try {
+      await (await handle.createWritable()).close();
+    } catch (error) {
+      locked = error.name === 'NoModificationAllowedError';
+    }
+    await appender.close();
+    return locked;
+  } finally {
+    await cleanup();
+  }
 }
 
 async function appRoots() {
@@ -60,7 +84,11 @@ async function appRoots() {
   return { roots, opfsFolders: folders.sort() };
 }
 
-window.__orvantaDiskContract = { run: () => runDiskContract(makeDisk), appRoots };
+window.__orvantaDiskContract = {
+  run: (appendInWorker) => runDiskContract(() => makeDisk(appendInWorker)),
+  appendLocksTheFile,
+  appRoots,
+};
 `;
 
 async function bundleHarness(): Promise<string> {
@@ -88,13 +116,22 @@ test('the OPFS disk keeps the disk contract', async ({ page }) => {
   await page.goto('/');
   await page.addScriptTag({ content: bundle });
 
-  const results = await page.evaluate(async () => {
-    const harness = window.__orvantaDiskContract;
-    if (harness === undefined) throw new Error('disk contract harness missing');
-    return harness.run();
-  });
-  expect(results.length).toBeGreaterThan(10);
-  expect(results.filter((r) => !r.ok)).toEqual([]);
+  // Appending goes through a worker's sync access handle, or through the writer of createWritable
+  // where there is none: both keep the contract.
+  for (const appendInWorker of [true, false]) {
+    const results = await page.evaluate(async (inWorker) => {
+      const harness = window.__orvantaDiskContract;
+      if (harness === undefined) throw new Error('disk contract harness missing');
+      return harness.run(inWorker);
+    }, appendInWorker);
+    expect(results.length).toBeGreaterThan(10);
+    expect(
+      results.filter((r) => !r.ok),
+      appendInWorker ? 'in a worker' : 'with a writer',
+    ).toEqual([]);
+  }
+  const locked = await page.evaluate(() => window.__orvantaDiskContract?.appendLocksTheFile());
+  expect(locked, 'Chromium appends through the sync access handle').toBe(true);
 
   const app = await page.evaluate(async () => {
     const harness = window.__orvantaDiskContract;

@@ -174,10 +174,11 @@ test.describe('navigation', () => {
     await expectTabShell(page);
   });
 
-  test('routes of features still to come open the not-found page', async ({ page }) => {
+  test('a route of the table opens its page, not the not-found page', async ({ page }) => {
     await startPastWelcome(page);
     await pushRoute(page, '/setting_page');
-    await expect(page.getByText('404:Route Path /setting_page Not Found')).toBeVisible();
+    await expect(page.getByRole('heading', { name: '设置' })).toBeVisible();
+    await expect(page.getByText(/^404:Route Path/)).toHaveCount(0);
   });
 
   test('back on the tab shell leaves the app', async ({ page }) => {

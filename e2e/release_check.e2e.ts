@@ -25,9 +25,9 @@ test('a newer forced release is offered and cannot be put aside', async ({ page,
   await page.goBack();
   await expect(dialog(page)).toBeVisible();
 
-  // "更新" opens the update page with the release (a page that comes later: the not-found page now).
+  // "更新" opens the update page with the release.
   await dialog(page).getByRole('button', { name: '更新' }).click();
-  await expect(page.getByText('404:Route Path /update_package_page Not Found')).toBeVisible();
+  await expect(page.getByTestId('update-package-page').getByText('1.1.0').first()).toBeVisible();
   await expect(dialog(page)).toHaveCount(0);
   const pushed = await page.evaluate(() => {
     const top = window.__orvantaNavigator?.getEntries().at(-1)?.settings;

@@ -11,6 +11,7 @@ import { runCustomLinesBench } from './bench/custom_lines';
 import { runHomeListBench } from './bench/home_list';
 import { runTicketListBench } from './bench/ticket_list';
 import { runTripArchiveBench } from './bench/trip_archive';
+import { runSelfUpdateBench } from './bench/self_update';
 
 const benchmarks: readonly { name: string; about: string; run: () => Promise<void> }[] = [
   { name: 'cold-start', about: 'start to the tab bar, bytes, heap, the plan form', run: runColdStartBench },
@@ -22,6 +23,11 @@ const benchmarks: readonly { name: string; about: string; run: () => Promise<voi
     run: runAiChatBench,
   },
   { name: 'trip-archive', about: 'sharing and importing a plan with 30 pictures', run: runTripArchiveBench },
+  {
+    name: 'self-update',
+    about: 'downloading a 64 MiB release, its heap and a resume',
+    run: runSelfUpdateBench,
+  },
   {
     name: 'custom-lines',
     about: 'the own line list of 500 lines, the preview of a long line',

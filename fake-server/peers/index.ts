@@ -6,6 +6,8 @@ import { aiRelayPeer } from './ai_relay';
 import { smsPeer } from './sms';
 import { avatarPeer } from './avatar';
 import { releasesPeer } from './releases';
+import { releaseFilePeer } from './release_file';
+import { sitePeer } from './site';
 
 export type { Peer };
 
@@ -18,4 +20,6 @@ export const peers: Peer[] = [
   avatarPeer,
   aiRelayPeer,
   releasesPeer,
+  releaseFilePeer,
+  sitePeer,
 ];

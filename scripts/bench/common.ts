@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { ChildProcess } from 'node:child_process';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, PHONE, findChromium, hasCjkFont } from '../chromium';
 import { bin, run, startChild, stopChildren, stopChildrenOnSignal } from '../proc';
 import { heading } from '../steps';
@@ -207,4 +207,50 @@ export async function runWhenMain(moduleUrl: string, bench: () => Promise<void>)
     console.error('bench failed:', error);
   }
   process.exit(code);
+}
+
+export interface Sampled<T> {
+  value: T;
+  /** Highest level seen while the step ran, less the level before it. */
+  peakBytes: number;
+}
+
+/** The page's JS heap in use, and with the backing stores of its buffers. */
+export type HeapMeasure = (usage: { usedSize: number; backingStorageSize: number }) => number;
+export const jsHeap: HeapMeasure = (usage) => usage.usedSize;
+export const heapWithBuffers: HeapMeasure = (usage) => usage.usedSize + usage.backingStorageSize;
+
+/**
+ * Runs a step while sampling the page's memory every few milliseconds; the level before is taken
+ * after a collection. With `live`, every sample is taken right after a collection too: what the
+ * step really holds at once (the step is slowed down, so such runs are not timed).
+ */
+export async function sampled<T>(
+  cdp: CDPSession,
+  step: () => Promise<T>,
+  measure: HeapMeasure,
+  live = false,
+): Promise<Sampled<T>> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const usage = async () => {
+    if (live) await cdp.send('HeapProfiler.collectGarbage');
+    return measure(await cdp.send('Runtime.getHeapUsage'));
+  };
+  const base = await usage();
+  let peak = base;
+  let running = true;
+  const sampler = (async () => {
+    while (running) {
+      peak = Math.max(peak, await usage());
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+  })();
+  try {
+    const value = await step();
+    peak = Math.max(peak, await usage());
+    return { value, peakBytes: peak - base };
+  } finally {
+    running = false;
+    await sampler;
+  }
 }

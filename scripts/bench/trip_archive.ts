@@ -14,18 +14,21 @@
 //
 // `npm run bench -- trip-archive`, or `npx tsx scripts/bench/trip_archive.ts`.
 import path from 'node:path';
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { ROOT } from '../proc';
 import { heading } from '../steps';
 import {
   HOST,
   buildApp,
+  heapWithBuffers,
   median,
   newPhoneContext,
   runWhenMain,
+  sampled,
   standInEnv,
   startServers,
   withBenchRun,
+  type Sampled,
 } from './common';
 import { addDays, planFiles } from './plan_fixtures';
 
@@ -131,43 +134,6 @@ async function seed(page: Page, today: string): Promise<{ fileName: string; summ
     { plan, note, folder: NOTE_FOLDER, pictures: PICTURES, size: PICTURE_BYTES },
   );
   return { fileName: plan.fileName, summary: plan.summary };
-}
-
-interface Sampled<T> {
-  value: T;
-  /** Highest heap + backing stores seen while the step ran, less the level before it. */
-  peakBytes: number;
-}
-
-/**
- * Runs a step while sampling the page's memory; the level before is taken after a collection. With
- * `live`, every sample is taken right after a collection too: what the step really holds at once
- * (the step is slowed down, so such runs are not timed).
- */
-async function sampled<T>(cdp: CDPSession, step: () => Promise<T>, live = false): Promise<Sampled<T>> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const usage = async () => {
-    if (live) await cdp.send('HeapProfiler.collectGarbage');
-    const heap = await cdp.send('Runtime.getHeapUsage');
-    return heap.usedSize + heap.backingStorageSize;
-  };
-  const base = await usage();
-  let peak = base;
-  let running = true;
-  const sampler = (async () => {
-    while (running) {
-      peak = Math.max(peak, await usage());
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    }
-  })();
-  try {
-    const value = await step();
-    peak = Math.max(peak, await usage());
-    return { value, peakBytes: peak - base };
-  } finally {
-    running = false;
-    await sampler;
-  }
 }
 
 /** Taps "分享" of the plan's card and waits until the share stub holds the archive. */
@@ -348,11 +314,11 @@ export async function runTripArchiveBench(): Promise<void> {
     const floors: { zip: number; unzip: number; zipIo: number; unzipIo: number }[] = [];
     const floorMemory: number[] = [];
     for (let i = 0; i < RUNS; i++) {
-      const s = await sampled(cdp, () => timeAppShare(page, fileName));
+      const s = await sampled(cdp, () => timeAppShare(page, fileName), heapWithBuffers);
       share.push(s);
-      const m = await sampled(cdp, () => timeAppImport(page));
+      const m = await sampled(cdp, () => timeAppImport(page), heapWithBuffers);
       imports.push(m);
-      const f = await sampled(cdp, () => timeFloors(page, seeded));
+      const f = await sampled(cdp, () => timeFloors(page, seeded), heapWithBuffers);
       floors.push(f.value);
       floorMemory.push(f.peakBytes);
       console.log(
@@ -363,9 +329,9 @@ export async function runTripArchiveBench(): Promise<void> {
     }
 
     // One more round for memory alone, collecting before every sample.
-    const liveShare = await sampled(cdp, () => timeAppShare(page, fileName), true);
-    const liveImport = await sampled(cdp, () => timeAppImport(page), true);
-    const liveFloors = await sampled(cdp, () => timeFloors(page, seeded), true);
+    const liveShare = await sampled(cdp, () => timeAppShare(page, fileName), heapWithBuffers, true);
+    const liveImport = await sampled(cdp, () => timeAppImport(page), heapWithBuffers, true);
+    const liveFloors = await sampled(cdp, () => timeFloors(page, seeded), heapWithBuffers, true);
 
     const archiveBytes = share[0]?.value.bytes ?? NaN;
     const shareMs = median(share.map((s) => s.value.ms));

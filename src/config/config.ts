@@ -91,6 +91,10 @@ let runningBuild: AppPackage | null = null;
 
 /** Facts of the running build itself. */
 export const ConstConfig = {
+  /** Who makes the app, as the update and credits pages name them. */
+  developer: 'Orvanta 开发组',
+  /** A release build downloads its updates over https only; test and dev builds use the local stand-in. */
+  httpsOnlyDownloads: import.meta.env.MODE === 'production',
   /** The release record of this build, against which the release check compares. */
   get appPackage(): AppPackage {
     runningBuild ??= new AppPackage(2025042001, '1.0.0', localDateTime(2025, 4, 20), false, '', 'Orvanta');

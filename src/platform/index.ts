@@ -11,8 +11,9 @@ import type { IncomingFiles } from './incoming/types';
 import type { SystemClipboard } from './clipboard/types';
 import type { OutsideHttp } from './http/types';
 import type { Screenshot } from './screenshot/types';
+import type { Installer } from './installer/types';
 import type { SoftKeyboard } from './keyboard/types';
-import { webDisk } from './disk/web';
+import { fileBlob, webDisk } from './disk/web';
 import { capacitorDisk } from './disk/capacitor';
 import { webShare } from './share/web';
 import { capacitorShare } from './share/capacitor';
@@ -54,6 +55,7 @@ export interface Platform {
   incoming: IncomingFiles;
   clipboard: SystemClipboard;
   http: OutsideHttp;
+  installer: Installer;
   location: Location;
   screenshot: Screenshot;
   keyboard: SoftKeyboard;
@@ -74,6 +76,16 @@ function pick(): Platform {
     incoming: native ? capacitorIncoming : webIncoming,
     clipboard: native ? capacitorClipboard : webClipboard,
     http: native ? capacitorHttp : webHttp,
+    // Offers the file of whatever disk is installed (a test's own disk too).
+    // Only the update page installs: its code stays out of the first screen's.
+    installer: {
+      installApk: async (path) =>
+        native
+          ? (await import('./installer/capacitor')).capacitorInstaller.installApk(path)
+          : (await import('./installer/web'))
+              .createWebInstaller((file) => fileBlob(platform.disk, file))
+              .installApk(path),
+    },
     location: createLocation({
       // Looked up at each request, so a swapped permissions capability is the one asked.
       permissions: () => platform.permissions,

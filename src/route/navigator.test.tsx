@@ -86,6 +86,13 @@ function HomePage(): ReactElement {
       <button onClick={() => open('/child', 42)}>open child</button>
       <button onClick={() => open('/guarded')}>open guarded</button>
       <button onClick={() => open('/nowhere')}>open unknown</button>
+      <button
+        onClick={() =>
+          void RouteUtils.pushPage(context, <UnnamedPage />).then(() => setResult('unnamed closed'))
+        }
+      >
+        open unnamed
+      </button>
       <p>{result}</p>
     </div>
   );
@@ -143,6 +150,17 @@ function GuardedPage(): ReactElement {
     <div>
       <h1>guarded</h1>
       <button onClick={() => setEnabled(false)}>disable guard</button>
+    </div>
+  );
+}
+
+/** A page opened without a route name: it still belongs to a route it can close. */
+function UnnamedPage(): ReactElement {
+  const context = useBuildContext();
+  return (
+    <div>
+      <h1>unnamed {useRouteSettings().name === '' ? 'without a name' : 'with a name'}</h1>
+      <button onClick={() => RouteUtils.pop(context)}>close unnamed</button>
     </div>
   );
 }
@@ -267,6 +285,20 @@ describe('Navigator', () => {
     systemBack();
     await settle();
     expect(screen.getByText('got null')).toBeVisible();
+  });
+
+  it.each([
+    ['the system back action', systemBack],
+    ['its own pop', () => click('close unnamed')],
+  ])('opens a page without a route name over the pusher, and closes it by %s', async (_way, close) => {
+    renderApp();
+    click('open unnamed');
+    expect(heading('unnamed without a name')).toBeVisible();
+    expect(heading('home')).not.toBeVisible();
+    close();
+    await settle();
+    expect(screen.queryByRole('heading', { name: /unnamed/, hidden: true })).toBeNull();
+    expect(screen.getByText('unnamed closed')).toBeVisible();
   });
 
   it('shows a page loaded on demand once its code has arrived', async () => {

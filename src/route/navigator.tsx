@@ -141,6 +141,17 @@ export class NavigatorController {
     });
   }
 
+  /**
+   * Opens a page that has no route name (its pusher builds it); resolves with what it is closed
+   * with. Its settings carry the empty name.
+   */
+  pushPage(page: ReactElement): Promise<unknown> {
+    return new Promise<unknown>((resolve) => {
+      const entry = this.entryFor({ page }, { name: '' }, resolve);
+      this.setEntries([...this.entries, entry]);
+    });
+  }
+
   /** Opens a route that replaces the whole stack; the pushers of the removed routes get null. */
   pushAndRemoveAll(settings: RouteSettings): Promise<unknown> {
     return new Promise<unknown>((resolve) => {
@@ -238,7 +249,15 @@ export class NavigatorController {
     resolve: (value: unknown) => void,
     animateIn = true,
   ): RouteEntry {
-    const route = this.generateRoute(requested);
+    return this.entryFor(this.generateRoute(requested), requested, resolve, animateIn);
+  }
+
+  private entryFor(
+    route: PageRoute,
+    requested: RouteSettings,
+    resolve: (value: unknown) => void,
+    animateIn = true,
+  ): RouteEntry {
     const id = this.nextId++;
     return {
       id,

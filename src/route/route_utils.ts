@@ -5,6 +5,7 @@
  * request finishes after the user has moved on (a sign-in that lands late) must not close the page
  * the user is now on.
  */
+import type { ReactElement } from 'react';
 import type { BuildContext } from './navigator';
 import {
   type NamesWithoutArgument,
@@ -31,6 +32,11 @@ export class RouteOperations<M extends RouteSpecs> {
   pushForNamed(context: BuildContext, name: string, opts?: { arguments?: unknown }): Promise<unknown> {
     const settings = opts && 'arguments' in opts ? { name, arguments: opts.arguments } : { name };
     return context.navigator.push(settings).then((popped) => readResult(this.routes, name, popped));
+  }
+
+  /** Opens a page that has no route name, built by the caller; resolves once it has closed. */
+  async pushPage(context: BuildContext, page: ReactElement): Promise<void> {
+    await context.navigator.pushPage(page);
   }
 
   /**

@@ -163,7 +163,9 @@ const pages = {
       import('../pages/user_signin_login_page/user_signin_login_page').then((m) => m.UserSigninLoginPage),
     ),
   ),
-  '/setting_page': reserved,
+  '/setting_page': page(
+    lazyPage(() => import('../pages/setting_page/setting_page').then((m) => m.SettingPage)),
+  ),
   '/ai_setting_page': page(
     lazyPage(() => import('../pages/setting_page/ai_setting_page').then((m) => m.AiSettingPage)),
   ),
@@ -206,15 +208,25 @@ const pages = {
       import('../pages/commentary_page/preview_commentary_page').then((m) => m.PreviewCommentaryPage),
     ),
   ),
-  '/update_package_page': reserved,
-  '/about_project_page': reserved,
-  '/project_member_page': reserved,
+  '/update_package_page': page(
+    lazyPage(() => import('../pages/setting_page/update_package_page').then((m) => m.UpdatePackagePage)),
+  ),
+  '/about_project_page': page(
+    lazyPage(() => import('../pages/setting_page/about_project_page').then((m) => m.AboutProjectPage)),
+  ),
+  '/project_member_page': page(
+    lazyPage(() => import('../pages/setting_page/project_member_page').then((m) => m.ProjectMemberPage)),
+  ),
   '/account_page': page(
     lazyPage(() => import('../pages/setting_page/account_page').then((m) => m.AccountPage)),
   ),
-  '/help_page': reserved,
-  '/ui_page': reserved,
-  '/app_package_setting_page': reserved,
+  '/help_page': page(lazyPage(() => import('../pages/setting_page/help_page').then((m) => m.HelpPage))),
+  '/ui_page': page(lazyPage(() => import('../pages/setting_page/ui_page').then((m) => m.UiPage))),
+  '/app_package_setting_page': page(
+    lazyPage(() =>
+      import('../pages/setting_page/app_package_setting_page').then((m) => m.AppPackageSettingPage),
+    ),
+  ),
   '/ai_assistant_page': page(
     lazyPage(() => import('../pages/ai_assistant/ai_assistant_page').then((m) => m.AiAssistantPage)),
   ),

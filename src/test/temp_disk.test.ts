@@ -19,7 +19,7 @@ describe('withTempDisk', () => {
     expect(temp.toasts).toEqual(['已保存']);
     expect(temp.logs).toEqual(['写入成功']);
     earlierFolder = temp.dir;
-    installPlatform({ url: { open: () => Promise.resolve() } });
+    installPlatform({ url: { canOpen: () => true, open: () => Promise.resolve(true) } });
   });
 
   it('puts back every part the test before swapped and removes its folder', async () => {

@@ -79,9 +79,9 @@ describe('MarkdownView', () => {
   });
 
   it('opens web links outside the app, and other targets are no links', () => {
-    const open = vi.fn(() => Promise.resolve());
+    const open = vi.fn(() => Promise.resolve(true));
     const saved = platform.url;
-    installPlatform({ url: { open } });
+    installPlatform({ url: { canOpen: () => true, open } });
     try {
       render(<MarkdownView source={'[官网](https://example.com/x) [笔记](other.md) [邮件](mailto:a@b.c)'} />);
       fireEvent.click(screen.getByRole('link', { name: '官网' }));

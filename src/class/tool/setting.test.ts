@@ -145,6 +145,21 @@ describe('setting file', () => {
     expect(own.check_update_platform).toBe('android');
   });
 
+  it('two patches at once both land', async () => {
+    await Setting.writeSettingToFile(stringifyJson(new Setting().toMap()));
+    const own = new Setting();
+    await Promise.all([
+      Setting.patch(own, (s) => {
+        s.check_update_platform = 'android_beta';
+      }),
+      Setting.patch(own, (s) => {
+        s.orvanta_ai = false;
+      }),
+    ]);
+    const stored = await Setting.load();
+    expect([stored?.check_update_platform, stored?.orvanta_ai]).toEqual(['android_beta', false]);
+  });
+
   it('load gives the stored record', async () => {
     await Setting.writeSettingToFile(stringifyJson(read(full).toMap()));
     expect(await Setting.load()).toEqual(read(full));

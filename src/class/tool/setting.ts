@@ -129,14 +129,23 @@ export class Setting {
    * the write and only `change` is applied to it. Without a readable file the page's own copy, with
    * the change, is written instead. Answers the record written and whether it reached the disk.
    */
-  static async patch(
+  static patch(
     ownCopy: Setting,
     change: (setting: Setting) => void,
   ): Promise<{ setting: Setting; written: boolean }> {
-    const setting = (await Setting.load()) ?? Setting.copyOf(ownCopy);
-    change(setting);
-    const written = await Setting.writeSettingToFile(stringifyJson(setting.toMap()));
-    return { setting, written };
+    // One patch at a time: two pages switching two keys at once would otherwise both read the file
+    // before either wrote it, and the second write would put the first key back.
+    const run = patchQueue.then(async () => {
+      const setting = (await Setting.load()) ?? Setting.copyOf(ownCopy);
+      change(setting);
+      const written = await Setting.writeSettingToFile(stringifyJson(setting.toMap()));
+      return { setting, written };
+    });
+    patchQueue = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
   }
 
   static copyOf(other: Setting): Setting {
@@ -158,6 +167,9 @@ export class Setting {
     }
   }
 }
+
+/** The patch running now, which the next one waits for. */
+let patchQueue: Promise<void> = Promise.resolve();
 
 async function settingFilePath(): Promise<string> {
   const root = await platform.disk.rootPath('documents');

@@ -37,22 +37,38 @@ export function releasePath(channel: string): string {
   return '/app/info/last/' + encodeURIComponent(channel);
 }
 
+export type ReleaseLookup =
+  /** The channel has no release ("data" is null). */
+  { kind: 'none' } | { kind: 'release'; release: AppPackage } | { kind: 'failed'; message: string };
+
 /**
- * What a reply means: status 200 carries the server's envelope, whose "data" is read as a release
- * (its "code" is not looked at); any other status is a failure told with its code.
+ * A reply of the release lookup: status 200 carries the server's envelope, whose "data" is a
+ * release or null (its "code" is not looked at); any other status is a failure told with its code.
  */
-export function readReleaseReply(status: number, body: string, running: AppPackage): ReleaseCheckOutcome {
+export function readReleaseLookup(status: number, body: string): ReleaseLookup {
   if (status !== 200) return { kind: 'failed', message: failedStatusText(status) };
   try {
     const envelope = parseJson(body);
     if (!isJsonObject(envelope)) throw new TypeError('the reply is not a JSON object');
     const data = envelope.get('data');
+    if (data === null) return { kind: 'none' };
     if (!isJsonObject(data)) throw new TypeError('"data" is missing or not an object');
-    const release = AppPackage.fromMap(data);
-    return release.isNewerThan(running) ? { kind: 'newer', release } : { kind: 'current' };
+    return { kind: 'release', release: AppPackage.fromMap(data) };
   } catch (error) {
     return { kind: 'failed', message: failedCheckText(error) };
   }
+}
+
+/** What a reply means to the home tab, which has nothing to offer for a channel without a release. */
+export function readReleaseReply(status: number, body: string, running: AppPackage): ReleaseCheckOutcome {
+  const lookup = readReleaseLookup(status, body);
+  if (lookup.kind === 'failed') return lookup;
+  if (lookup.kind === 'none') {
+    return { kind: 'failed', message: failedCheckText(new TypeError('"data" is missing or not an object')) };
+  }
+  return lookup.release.isNewerThan(running)
+    ? { kind: 'newer', release: lookup.release }
+    : { kind: 'current' };
 }
 
 /** The dialog's buttons: a forced release can only be taken. */

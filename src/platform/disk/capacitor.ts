@@ -9,7 +9,7 @@
  */
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import type { Disk, DiskEntryKind, DiskRoot } from './types';
+import type { Disk, DiskAppender, DiskEntryKind, DiskRoot } from './types';
 
 interface Located {
   directory: Directory;
@@ -109,6 +109,14 @@ async function statAt(at: Located): Promise<DiskEntryKind | null> {
   }
 }
 
+/** The plugin would make missing parents itself; the Disk contract says it must not. */
+async function requireParent(at: Located): Promise<void> {
+  const parent = at.path.includes('/') ? at.path.slice(0, at.path.lastIndexOf('/')) : '';
+  if (parent !== '' && (await statAt({ directory: at.directory, path: parent })) !== 'directory') {
+    throw new Error(`missing folder: ${parent}`);
+  }
+}
+
 export const capacitorDisk: Disk = {
   async rootPath(root) {
     if (!Capacitor.isNativePlatform()) return null;
@@ -150,13 +158,38 @@ export const capacitorDisk: Disk = {
   async writeBytes(path, data) {
     nativeOnly();
     const at = await locate(path);
-    const parent = at.path.includes('/') ? at.path.slice(0, at.path.lastIndexOf('/')) : '';
-    // The plugin would make missing parents itself; the Disk contract says it must not.
-    if (parent !== '' && (await statAt({ directory: at.directory, path: parent })) !== 'directory') {
-      throw new Error(`missing folder: ${parent}`);
-    }
+    await requireParent(at);
     if ((await statAt(at)) === 'directory') throw new Error(`a folder is at ${path}`);
     await Filesystem.writeFile({ ...at, data: bytesToBase64(data), recursive: false });
+  },
+
+  async size(path) {
+    nativeOnly();
+    const info = await Filesystem.stat(await locate(path));
+    if (info.type === 'directory') throw new Error(`not a file: ${path}`);
+    return info.size;
+  },
+
+  async openAppend(path): Promise<DiskAppender> {
+    nativeOnly();
+    const at = await locate(path);
+    await requireParent(at);
+    const kind = await statAt(at);
+    if (kind === 'directory') throw new Error(`a folder is at ${path}`);
+    if (kind === null) await Filesystem.writeFile({ ...at, data: '', recursive: false });
+    let closed = false;
+    // The plugin writes each piece into the file before it answers: nothing is held back.
+    return {
+      async write(data) {
+        if (closed) throw new Error(`appender closed: ${path}`);
+        if (data.byteLength === 0) return;
+        await Filesystem.appendFile({ ...at, data: bytesToBase64(data) });
+      },
+      close() {
+        closed = true;
+        return Promise.resolve();
+      },
+    };
   },
 
   async rename(from, to) {

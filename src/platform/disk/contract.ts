@@ -3,7 +3,7 @@
  * in Vitest against the node disk and in Chromium against OPFS (e2e/disk_contract.e2e.ts bundles
  * this file into the page). Each check gets a fresh disk and throws on the first broken promise.
  */
-import type { Disk, DiskEntry, DiskRoot } from './types';
+import { APPEND_KEEP_BYTES, type Disk, type DiskEntry, type DiskRoot } from './types';
 
 export interface DiskUnderTest {
   disk: Disk;
@@ -270,6 +270,73 @@ export const diskContractChecks: DiskCheck[] = [
       same(await disk.stat(`${root}/dir`), 'directory', 'folder kept');
       await rejects(() => disk.rename(`${root}/a.txt`, `${root}/missing/a.txt`), 'missing target folder');
       same(await readText(disk, `${root}/a.txt`), 'A', 'source still kept');
+    },
+  },
+  {
+    name: 'size gives the length of a file and refuses nothing and folders',
+    async run(disk) {
+      const root = await externalRoot(disk);
+      await disk.writeBytes(`${root}/a.bin`, new Uint8Array(1000));
+      same(await disk.size(`${root}/a.bin`), 1000, 'length');
+      await disk.writeBytes(`${root}/empty.bin`, new Uint8Array(0));
+      same(await disk.size(`${root}/empty.bin`), 0, 'empty file');
+      await rejects(() => disk.size(`${root}/missing.bin`), 'missing file');
+      await disk.mkdir(`${root}/dir`, false);
+      await rejects(() => disk.size(`${root}/dir`), 'a folder');
+    },
+  },
+  {
+    name: 'openAppend makes a missing file and adds each write at its end',
+    async run(disk) {
+      const root = await externalRoot(disk);
+      const file = `${root}/下载 1.apk`;
+      const appender = await disk.openAppend(file);
+      same(await disk.stat(file), 'file', 'made on open');
+      await appender.write(bytes('ab'));
+      await appender.write(new Uint8Array(0));
+      await appender.write(bytes('c'));
+      await appender.close();
+      same(await readText(disk, file), 'abc', 'in order');
+      same(await disk.size(file), 3, 'length');
+      await rejects(() => appender.write(bytes('d')), 'write after close');
+      // Closed, the file is free for every other operation.
+      await disk.remove(file, false);
+      same(await disk.stat(file), null, 'removed after close');
+    },
+  },
+  {
+    name: 'openAppend continues an existing file and refuses a missing parent and a folder',
+    async run(disk) {
+      const root = await externalRoot(disk);
+      const file = `${root}/part.bin`;
+      await disk.writeBytes(file, bytes('12345'));
+      const appender = await disk.openAppend(file);
+      await appender.write(bytes('678'));
+      await appender.close();
+      same(await readText(disk, file), '12345678', 'appended after the old bytes');
+      await rejects(() => disk.openAppend(`${root}/missing/part.bin`), 'missing parent');
+      same(await disk.stat(`${root}/missing`), null, 'no parent made');
+      await disk.mkdir(`${root}/dir`, false);
+      await rejects(() => disk.openAppend(`${root}/dir`), 'a folder');
+      same(await disk.stat(`${root}/dir`), 'directory', 'folder kept');
+    },
+  },
+  {
+    name: 'an open appender leaves at most the last 2 MiB written outside the file',
+    async run(disk) {
+      const root = await externalRoot(disk);
+      const file = `${root}/big.bin`;
+      const piece = 256 * 1024;
+      const pieces = Math.ceil((2 * APPEND_KEEP_BYTES + piece) / piece) + 1;
+      const appender = await disk.openAppend(file);
+      for (let i = 0; i < pieces; i++) await appender.write(new Uint8Array(piece).fill(i));
+      const written = pieces * piece;
+      const kept = await disk.size(file);
+      assert(kept >= written - APPEND_KEEP_BYTES, `kept ${kept} of ${written} bytes while open`);
+      await appender.close();
+      same(await disk.size(file), written, 'all kept on close');
+      const data = await disk.readBytes(file);
+      same([data[0], data[piece], data[written - 1]], [0, 1, pieces - 1], 'pieces in order');
     },
   },
   {

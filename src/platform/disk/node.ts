@@ -5,7 +5,7 @@
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Disk, DiskEntry, DiskEntryKind, DiskRoot } from './types';
+import type { Disk, DiskAppender, DiskEntry, DiskEntryKind, DiskRoot } from './types';
 
 const rootFolders: Record<DiskRoot, string> = {
   external: 'external',
@@ -60,6 +60,27 @@ export function createNodeDisk(baseDir: string): Disk {
     },
     async writeBytes(target, data) {
       await fs.writeFile(target, data);
+    },
+    async size(target) {
+      const info = await fs.stat(target);
+      if (!info.isFile()) throw new Error(`not a file: ${target}`);
+      return info.size;
+    },
+    async openAppend(target): Promise<DiskAppender> {
+      // Every write reaches the file at once: nothing is held back to keep.
+      const handle = await fs.open(target, 'a');
+      let closed = false;
+      return {
+        async write(data) {
+          if (closed) throw new Error(`appender closed: ${target}`);
+          await handle.appendFile(data);
+        },
+        async close() {
+          if (closed) return;
+          closed = true;
+          await handle.close();
+        },
+      };
     },
     async rename(from, to) {
       if ((await kindAt(from)) !== 'file') throw new Error(`not a file: ${from}`);

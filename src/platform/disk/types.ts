@@ -15,6 +15,21 @@ export interface DiskEntry {
   kind: DiskEntryKind;
 }
 
+/**
+ * A file opened for adding bytes at its end. Writes run one after another (await each); the file
+ * keeps what was written at the latest once 2 MiB more have been written, and on `close`, so a page
+ * that is killed loses at most the last 2 MiB of what it wrote.
+ */
+export interface DiskAppender {
+  /** Adds the bytes at the end of the file. */
+  write(data: Uint8Array): Promise<void>;
+  /** Keeps everything written and lets the file go; the appender takes no more writes. */
+  close(): Promise<void>;
+}
+
+/** At the latest after this many bytes written, an appender's file keeps them. */
+export const APPEND_KEEP_BYTES = 2 * 1024 * 1024;
+
 export interface Disk {
   /** Absolute path of a root folder without a trailing "/", or null when the platform has none. */
   rootPath(root: DiskRoot): Promise<string | null>;
@@ -29,6 +44,13 @@ export interface Disk {
   readFile(path: string): Promise<Uint8Array | null>;
   /** Creates or replaces a file; the parent folder must exist (rejects otherwise). */
   writeBytes(path: string, data: Uint8Array): Promise<void>;
+  /** Length of a file in bytes; rejects when it is missing or not a file. */
+  size(path: string): Promise<number>;
+  /**
+   * Opens a file for appending; a missing file is created empty (its parent folder must exist).
+   * Rejects when a folder is at the path. While it is open, no other write may touch the file.
+   */
+  openAppend(path: string): Promise<DiskAppender>;
   /** Moves a file onto another path, replacing what is there (used for atomic saves). */
   rename(from: string, to: string): Promise<void>;
   /** Direct entries of a folder in the order the file system gives them; rejects when it is no folder. */

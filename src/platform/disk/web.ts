@@ -57,7 +57,21 @@ function splitLast(path: string): { parent: string[]; name: string } {
   return { parent: parts, name };
 }
 
-export function createOpfsDisk(getBase: () => Promise<FileSystemDirectoryHandle | null>): Disk {
+/** The OPFS disk, which can also hand out a file as the browser's own `File` (read lazily from disk). */
+export interface OpfsDisk extends Disk {
+  file(path: string): Promise<File>;
+}
+
+export interface OpfsDiskOptions {
+  /** Append through a worker's sync access handle where the browser has one (the default). */
+  appendInWorker?: boolean;
+}
+
+export function createOpfsDisk(
+  getBase: () => Promise<FileSystemDirectoryHandle | null>,
+  options: OpfsDiskOptions = {},
+): OpfsDisk {
+  const appendInWorker = options.appendInWorker ?? true;
   let base: Promise<FileSystemDirectoryHandle | null> | null = null;
 
   function opfs(): Promise<FileSystemDirectoryHandle | null> {
@@ -194,6 +208,26 @@ export function createOpfsDisk(getBase: () => Promise<FileSystemDirectoryHandle 
       await write(dir, name, data);
     },
 
+    async size(path) {
+      return (await (await fileHandle(path)).getFile()).size;
+    },
+
+    async file(path) {
+      return (await fileHandle(path)).getFile();
+    },
+
+    async openAppend(path) {
+      const { parent, name } = splitLast(path);
+      const dir = await folderAt(parent, false);
+      if ((await kindIn(dir, name)) === 'directory') {
+        throw new DOMException(`a folder is at ${path}`, 'InvalidModificationError');
+      }
+      const handle = await dir.getFileHandle(name, { create: true });
+      // Only downloads append: the appender's code stays out of the first screen's.
+      const { openOpfsAppender } = await import('./opfs_append');
+      return openOpfsAppender(handle, appendInWorker);
+    },
+
     async rename(from, to) {
       const source = await fileHandle(from);
       const target = splitLast(to);
@@ -244,11 +278,21 @@ export function createOpfsDisk(getBase: () => Promise<FileSystemDirectoryHandle 
       forgetFolders(path);
       await dir.removeEntry(name, { recursive });
     },
-  } satisfies Disk;
+  } satisfies OpfsDisk;
+}
+
+function isOpfsDisk(disk: Disk): disk is OpfsDisk {
+  return typeof Reflect.get(disk, 'file') === 'function';
+}
+
+/** A file as a Blob: the OPFS disk's own file (read from disk as it is used), else the bytes read whole. */
+export async function fileBlob(disk: Disk, path: string): Promise<Blob> {
+  if (isOpfsDisk(disk)) return disk.file(path);
+  return new Blob([plainBytes(await disk.readBytes(path))]);
 }
 
 /** The app's disk on the web: the OPFS root of this origin, or no roots when the browser has none. */
-export const webDisk: Disk = createOpfsDisk(async () => {
+export const webDisk: OpfsDisk = createOpfsDisk(async () => {
   if (typeof navigator === 'undefined' || typeof navigator.storage?.getDirectory !== 'function') return null;
   return navigator.storage.getDirectory();
 });

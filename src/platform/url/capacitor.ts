@@ -4,15 +4,19 @@ import { isWebUrl, logRefused } from './safe_url';
 import type { UrlOpener } from './types';
 
 export const capacitorUrl = {
-  async open(url: string): Promise<void> {
+  canOpen: isWebUrl,
+
+  async open(url: string): Promise<boolean> {
     if (!isWebUrl(url)) {
       logRefused(url);
-      return;
+      return false;
     }
     try {
       await Browser.open({ url });
+      return true;
     } catch (e) {
       Log.e('opening the browser failed: ', e);
+      return false;
     }
   },
 } satisfies UrlOpener;

@@ -1,4 +1,6 @@
 export interface UrlOpener {
-  /** Opens an outside page in the system browser. */
-  open(url: string): Promise<void>;
+  /** Whether `open` would hand this address to the browser (only web pages leave the app). */
+  canOpen(url: string): boolean;
+  /** Opens an outside page in the system browser; answers false when it could not. */
+  open(url: string): Promise<boolean>;
 }

@@ -12,10 +12,26 @@ describe('webUrl.open', () => {
     'opens %s in a detached tab',
     async (url) => {
       const open = vi.spyOn(window, 'open').mockReturnValue(null);
-      await webUrl.open(url);
+      expect(webUrl.canOpen(url)).toBe(true);
+      // With "noopener" the browser answers no window even when the tab opened.
+      await expect(webUrl.open(url)).resolves.toBe(true);
       expect(open).toHaveBeenCalledWith(url, '_blank', 'noopener,noreferrer');
     },
   );
+
+  it('answers false and logs when the browser refuses to open a tab', async () => {
+    vi.spyOn(window, 'open').mockImplementation(() => {
+      throw new Error('blocked');
+    });
+    const lines: string[] = [];
+    const restore = Log.capture(lines);
+    try {
+      await expect(webUrl.open('https://example.org/')).resolves.toBe(false);
+    } finally {
+      restore();
+    }
+    expect(lines).toEqual(['opening the browser failed: blocked']);
+  });
 
   it.each([
     'javascript:alert(1)',
@@ -31,7 +47,8 @@ describe('webUrl.open', () => {
     const lines: string[] = [];
     const restore = Log.capture(lines);
     try {
-      await expect(webUrl.open(url)).resolves.toBeUndefined();
+      expect(webUrl.canOpen(url)).toBe(false);
+      await expect(webUrl.open(url)).resolves.toBe(false);
     } finally {
       restore();
     }
