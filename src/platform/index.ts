@@ -34,7 +34,6 @@ import { webClipboard } from './clipboard/web';
 import { capacitorClipboard } from './clipboard/capacitor';
 import { webHttp } from './http/web';
 import { capacitorHttp } from './http/capacitor';
-import { webScreenshot } from './screenshot/web';
 import { webKeyboard } from './keyboard/web';
 import { capacitorKeyboard } from './keyboard/capacitor';
 import type { Location } from './location/types';
@@ -92,8 +91,12 @@ function pick(): Platform {
       source: native ? capacitorPositionSource : webPositionSource,
       geocoder: createReverseGeocoder({ base: BuildConfig.amapWebBase, key: BuildConfig.amapWebKey }),
     }),
-    // The app's screen is a web page on every platform: one way to picture it.
-    screenshot: webScreenshot,
+    // The app's screen is a web page on every platform: one way to picture it, fetched with the
+    // first picture.
+    screenshot: {
+      toPng: async (element, options) =>
+        (await import('./screenshot/web')).webScreenshot.toPng(element, options),
+    },
     keyboard: native ? capacitorKeyboard : webKeyboard,
   };
 }
