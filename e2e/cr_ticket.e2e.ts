@@ -44,7 +44,8 @@ function listOpfs(page: Page, folder: string): Promise<string[]> {
   }, folder);
 }
 
-const drawing = (page: Page) => page.getByTestId('drawn-ticket');
+// The "发现" tab under the editor draws a ticket of its own, hidden while the editor is on top.
+const drawing = (page: Page) => page.getByTestId('drawn-ticket').filter({ visible: true });
 const layer = (page: Page, row: number) => drawing(page).locator(`[data-layer="${row}"]`);
 const field = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: true });
 const toast = (page: Page) => page.locator('#orvanta-toast');

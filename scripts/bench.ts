@@ -10,6 +10,7 @@ import { runColdStartBench } from './bench/cold_start';
 import { runCrTicketBench } from './bench/cr_ticket';
 import { runCustomLinesBench } from './bench/custom_lines';
 import { runHomeListBench } from './bench/home_list';
+import { runTicketListBench } from './bench/ticket_list';
 import { runTripArchiveBench } from './bench/trip_archive';
 import { runSelfUpdateBench } from './bench/self_update';
 
@@ -38,6 +39,11 @@ const benchmarks: readonly { name: string; about: string; run: () => Promise<voi
     name: 'catalogues',
     about: 'a shared-notes reply of 2,000 rows, a quick search with replies out of order',
     run: runCataloguesBench,
+  },
+  {
+    name: 'ticket-list',
+    about: 'the ticket list of 1,000 tickets, a ticket shared as a picture, the start with them',
+    run: runTicketListBench,
   },
 ];
 

@@ -70,7 +70,7 @@ declare global {
 }
 
 /** In the page, before anything else runs: the paint watch, set on the tab bar with these labels. */
-function watchFirstScreen(labels: string[]): void {
+export function watchFirstScreen(labels: string[]): void {
   performance.setResourceTimingBufferSize(2000);
   const record: FirstScreenRecord = { barAt: null, loadedBeforeBar: [], formAskedAt: null, formAt: null };
   window.__firstScreen = record;

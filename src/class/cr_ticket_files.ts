@@ -75,6 +75,26 @@ export const CrTicketFiles = {
     return stringifyJson(ticket.toMap());
   },
 
+  /** The names of the folder's files, in the order the folder lists them; null when there is no folder. */
+  listNames(): Promise<string[] | null> {
+    return FileUtils.readFilesInDirectory(TICKET_FOLDER);
+  },
+
+  /** The ticket path of a file of the folder, as the list hands it on. */
+  pathOf(name: string): string {
+    return TICKET_FOLDER + name;
+  },
+
+  /** Deletes the file of a ticket path; a path that names no ticket file deletes nothing. */
+  async delete(path: string): Promise<void> {
+    const name = fileNameOf(path);
+    if (name === null) {
+      Log.e('不是车票文件路径, 未删除: ', path);
+      return;
+    }
+    await FileUtils.deleteFileIfExists(TICKET_FOLDER + name);
+  },
+
   /** Writes the ticket over the file of its path; false (logged) when it did not reach the disk. */
   async write(path: string, ticket: CrTicket): Promise<boolean> {
     const name = fileNameOf(path);

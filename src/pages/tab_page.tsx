@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import LocalActivityOutlined from '@mui/icons-material/LocalActivityOutlined';
 import AccountCircleOutlined from '@mui/icons-material/AccountCircleOutlined';
@@ -13,15 +12,13 @@ const HomePage = deferred(() => import('./home_page/home_page').then((m) => m.Ho
 const UserPage = deferred(() => import('./user_page/user_page').then((m) => m.UserPage), {
   afterPaint: true,
 });
-
-/** A tab whose page arrives with a later feature: it keeps its place in the shell and shows nothing. */
-function EmptyTab({ label }: { label: string }) {
-  return <Box data-testid={`tab-${label}`} sx={{ height: '100%' }} />;
-}
+const MemoryPage = deferred(() => import('./memory_page/memory_page').then((m) => m.MemoryPage), {
+  afterPaint: true,
+});
 
 const tabs: ShellTab[] = [
   { label: '计划', icon: <CalendarMonth />, page: <HomePage /> },
-  { label: '发现', icon: <LocalActivityOutlined />, page: <EmptyTab label="发现" /> },
+  { label: '发现', icon: <LocalActivityOutlined />, page: <MemoryPage /> },
   { label: '我的', icon: <AccountCircleOutlined />, page: <UserPage /> },
 ];
 

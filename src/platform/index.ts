@@ -10,6 +10,7 @@ import type { UrlOpener } from './url/types';
 import type { IncomingFiles } from './incoming/types';
 import type { SystemClipboard } from './clipboard/types';
 import type { OutsideHttp } from './http/types';
+import type { Screenshot } from './screenshot/types';
 import type { Installer } from './installer/types';
 import type { SoftKeyboard } from './keyboard/types';
 import { fileBlob, webDisk } from './disk/web';
@@ -55,6 +56,7 @@ export interface Platform {
   http: OutsideHttp;
   installer: Installer;
   location: Location;
+  screenshot: Screenshot;
   keyboard: SoftKeyboard;
 }
 
@@ -89,6 +91,12 @@ function pick(): Platform {
       source: native ? capacitorPositionSource : webPositionSource,
       geocoder: createReverseGeocoder({ base: BuildConfig.amapWebBase, key: BuildConfig.amapWebKey }),
     }),
+    // The app's screen is a web page on every platform: one way to picture it, fetched with the
+    // first picture.
+    screenshot: {
+      toPng: async (element, options) =>
+        (await import('./screenshot/web')).webScreenshot.toPng(element, options),
+    },
     keyboard: native ? capacitorKeyboard : webKeyboard,
   };
 }

@@ -147,12 +147,16 @@ const pages = {
       ),
     ),
   ),
-  '/memory_page': reserved,
+  '/memory_page': page(lazyPage(() => import('../pages/memory_page/memory_page').then((m) => m.MemoryPage))),
   '/add_cr_ticket': page(
     lazyPage(() => import('../pages/memory_page/add_cr_ticket/add_cr_ticket').then((m) => m.AddCrTicket)),
   ),
-  '/cr_ticket_list': reserved,
-  '/add_bus_ticket': reserved,
+  '/cr_ticket_list': page(
+    lazyPage(() => import('../pages/memory_page/cr_ticket_list/cr_ticket_list').then((m) => m.CrTicketList)),
+  ),
+  '/add_bus_ticket': page(
+    lazyPage(() => import('../pages/memory_page/add_bus_ticket/add_bus_ticket').then((m) => m.AddBusTicket)),
+  ),
   '/user': page(lazyPage(() => import('../pages/user_page/user_page').then((m) => m.UserRoutePage))),
   '/user_signin_login': page(
     lazyPage(() =>
