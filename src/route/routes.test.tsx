@@ -129,10 +129,10 @@ describe('Routes', () => {
     expect(route.settings?.arguments).toBe('西湖一日游_20250308090507.json');
   });
 
-  it('opens the not-found page for names whose pages are not built yet', () => {
-    const unbuilt = Routes.table.filter((e) => e.build === null).map((e) => e.name);
-    expect(unbuilt).toContain('/memory_page');
-    for (const name of unbuilt) expect(Routes.generateRoute({ name }).page.type).toBe(NotFoundPage);
+  it('has a page for every route name of the app', () => {
+    expect(Routes.table.filter((e) => e.build === null).map((e) => e.name)).toEqual([]);
+    for (const { name } of Routes.table)
+      expect(Routes.generateRoute({ name }).page.type).not.toBe(NotFoundPage);
   });
 });
 

@@ -29,9 +29,6 @@ function page(component: ComponentType<NoProps>): RoutePage {
   return pageWith(component, {});
 }
 
-/** A name whose page is not built yet: it opens the not-found page. */
-const reserved: RoutePage = { props: {}, build: null };
-
 /**
  * A page whose code is fetched the first time its route opens, so start-up loads only what the
  * first frame needs; its surface stays empty until the code has come. Use as
