@@ -9,6 +9,7 @@ import { type JsonObject, type JsonValue, asObject, isJsonObject } from '../../c
 import { parseJsonReadingSource } from '../../class/tool/json_source';
 import { Log } from '../../class/tool/log';
 import { ServerReply, TokenHeaders, serverGet, serverPost } from '../../class/tool/server';
+import { Tools } from '../../class/tool/tool';
 
 /** How much of a reply's text goes to the log. */
 const LOGGED_REPLY_CHARS = 4000;
@@ -21,6 +22,14 @@ export type CallOutcome =
   | { kind: 'failed' }
   /** The caller no longer wanted the reply when it came; it was not read. */
   | { kind: 'dropped' };
+
+/**
+ * What the user is told of a call that did not succeed: a refusal or a body that does not read says
+ * "内容获取失败"; another status or a failed request says nothing (it is logged).
+ */
+export function sayRefused(outcome: CallOutcome): void {
+  if (outcome.kind === 'refused' || outcome.kind === 'unreadable') Tools.showToast('内容获取失败');
+}
 
 /** `wanted` is asked once the reply has come: a reply no longer wanted is neither read nor logged. */
 export async function serverCall(

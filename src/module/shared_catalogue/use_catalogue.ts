@@ -9,12 +9,13 @@
  *   "内容获取失败"; other failures change nothing (they are logged).
  * - Cards come ten at a time: the first ten with each new reply, ten more at each reach of the end.
  */
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { SelectSqlQuery } from '../../class/select_sql_query';
 import type { JsonObject } from '../../class/tool/json';
 import { Token } from '../../class/tool/token';
 import { Tools } from '../../class/tool/tool';
 import { useBuildContext, type BuildContext } from '../../route/navigator';
+import { NATIONWIDE, type AreaChoice } from '../../ui/area_picker';
 import { type RowsOutcome, selectRows } from './server_call';
 import { SignInGate } from './sign_in_gate';
 
@@ -156,4 +157,56 @@ export function useCatalogue<R>(path: string, read: (map: JsonObject) => R): Cat
   const search = useCallback((query: SelectSqlQuery) => loads.search(context, query), [loads, context]);
   const signIn = useCallback(() => void loads.gate.openSignIn(context).then(loads.load), [loads, context]);
   return { ...view, context, gate: loads.gate, load: loads.load, search, loadMore: loads.loadMore, signIn };
+}
+
+/** The search field and region picker of a catalogue page, as the page hands them to its screen. */
+export interface CatalogueFilter {
+  regionLabel: string;
+  pickerOpen: boolean;
+  openPicker: () => void;
+  onSearch: (text: string, sendNow: boolean) => void;
+  onPicked: (choice: AreaChoice | null) => void;
+}
+
+/**
+ * What a catalogue's next search sends: the text typed and what the region picker chose. It is
+ * kept outside the render and read at the search itself, so a region and a text changed together
+ * agree. `queryOf` and `pick` must not change between renders (module-level functions).
+ */
+export function useCatalogueFilter<F extends { search: string }>(
+  catalogue: Pick<Catalogue<unknown>, 'context' | 'search'>,
+  initial: F,
+  queryOf: (filter: F) => SelectSqlQuery,
+  pick: (choice: AreaChoice, before: F) => { filter: Partial<F>; label: string },
+): CatalogueFilter {
+  const { context, search: send } = catalogue;
+  const [regionLabel, setRegionLabel] = useState(NATIONWIDE.name);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const filter = useRef(initial);
+
+  const runSearch = useCallback(() => void send(queryOf(filter.current)), [send, queryOf]);
+
+  const onSearch = useCallback(
+    (text: string, sendNow: boolean) => {
+      filter.current = { ...filter.current, search: text };
+      if (sendNow) runSearch();
+    },
+    [runSearch],
+  );
+
+  const onPicked = (choice: AreaChoice | null) => {
+    setPickerOpen(false);
+    if (choice === null) return;
+    const picked = pick(choice, filter.current);
+    filter.current = { ...filter.current, ...picked.filter };
+    setRegionLabel(picked.label);
+    runSearch();
+  };
+
+  const openPicker = () => {
+    Tools.TextFieldInputMethodDisable(context);
+    setPickerOpen(true);
+  };
+
+  return { regionLabel, pickerOpen, openPicker, onSearch, onPicked };
 }

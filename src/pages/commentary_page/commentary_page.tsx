@@ -4,7 +4,7 @@
  * and opens one in the shared-note preview; a guest sees the sign-in button. The page also leads to
  * the user's own notes and to the upload page.
  */
-import { memo, useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useMemo, type ReactElement } from 'react';
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import ReportOutlined from '@mui/icons-material/ReportOutlined';
@@ -12,11 +12,10 @@ import ShareOutlined from '@mui/icons-material/ShareOutlined';
 import { CommentaryShared } from '../../class/commentary_shared';
 import { SelectSqlQuery } from '../../class/select_sql_query';
 import type { JsonObject } from '../../class/tool/json';
-import { Tools } from '../../class/tool/tool';
 import { CatalogueCard, CardLine, CardText, regionText } from '../../module/shared_catalogue/catalogue_card';
 import { CatalogueScreen } from '../../module/shared_catalogue/catalogue_screen';
-import { getFor } from '../../module/shared_catalogue/server_call';
-import { useCatalogue } from '../../module/shared_catalogue/use_catalogue';
+import { getFor, sayRefused } from '../../module/shared_catalogue/server_call';
+import { useCatalogue, useCatalogueFilter } from '../../module/shared_catalogue/use_catalogue';
 import type { BuildContext } from '../../route/navigator';
 import { RouteUtils } from '../../route/route_utils';
 import { AreaPicker, NATIONWIDE, type AreaChoice } from '../../ui/area_picker';
@@ -47,8 +46,8 @@ async function previewCommentaryShared(
   const outcome = await getFor(`/commentary/download/${String(row.id)}`, token);
   if (outcome.kind === 'success') {
     void RouteUtils.pushForNamed(context, '/preview_commentary_page', { arguments: row });
-  } else if (outcome.kind === 'refused' || outcome.kind === 'unreadable') {
-    Tools.showToast('内容获取失败');
+  } else {
+    sayRefused(outcome);
   }
 }
 
@@ -100,35 +99,23 @@ const NoteCard = memo(function NoteCard({
   );
 });
 
+const noteQuery = (f: { search: string; province: string; city: string }) =>
+  SelectSqlQuery.commentarySearch(f.search, f.province, f.city);
+
+const notePick = (choice: AreaChoice) => {
+  const { label, ...filter } = commentaryRegion(choice);
+  return { filter, label };
+};
+
 export function CommentaryPage(): ReactElement {
   const catalogue = useCatalogue(COMMENTARY_SELECT_PATH, readRow);
-  const { context, gate, search: send } = catalogue;
-  const [regionLabel, setRegionLabel] = useState(NATIONWIDE.name);
-  const [pickerOpen, setPickerOpen] = useState(false);
-  // What the next search sends; read at the search itself, so a region and a text typed together agree.
-  const filter = useRef({ search: '', province: '', city: '' });
-
-  const runSearch = useCallback(() => {
-    const { search: text, province, city } = filter.current;
-    void send(SelectSqlQuery.commentarySearch(text, province, city));
-  }, [send]);
-
-  const onSearch = useCallback(
-    (text: string, sendNow: boolean) => {
-      filter.current = { ...filter.current, search: text };
-      if (sendNow) runSearch();
-    },
-    [runSearch],
+  const { context, gate } = catalogue;
+  const { regionLabel, pickerOpen, openPicker, onSearch, onPicked } = useCatalogueFilter(
+    catalogue,
+    { search: '', province: '', city: '' },
+    noteQuery,
+    notePick,
   );
-
-  const onPicked = (choice: AreaChoice | null) => {
-    setPickerOpen(false);
-    if (choice === null) return;
-    const region = commentaryRegion(choice);
-    filter.current = { ...filter.current, province: region.province, city: region.city };
-    setRegionLabel(region.label);
-    runSearch();
-  };
 
   const open = useCallback(
     (row: CommentaryShared) => void previewCommentaryShared(context, gate, row),
@@ -152,10 +139,7 @@ export function CommentaryPage(): ReactElement {
       searchHint="搜索笔记/讲解词..."
       onSearch={onSearch}
       regionLabel={regionLabel}
-      onRegion={() => {
-        Tools.TextFieldInputMethodDisable(context);
-        setPickerOpen(true);
-      }}
+      onRegion={openPicker}
       guest={catalogue.guest}
       onSignIn={catalogue.signIn}
       noData={catalogue.noData}

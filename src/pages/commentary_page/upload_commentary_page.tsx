@@ -16,7 +16,7 @@ import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import { CommentaryFiles } from '../../class/commentary_files';
 import { Log } from '../../class/tool/log';
 import { Tools } from '../../class/tool/tool';
-import { postFor } from '../../module/shared_catalogue/server_call';
+import { postFor, sayRefused } from '../../module/shared_catalogue/server_call';
 import { SignInGate } from '../../module/shared_catalogue/sign_in_gate';
 import { uploadingUser } from '../../module/shared_catalogue/uploading_user';
 import { useBuildContext, useRouteSettings } from '../../route/navigator';
@@ -97,8 +97,8 @@ export function UploadUserCommentaryPage(): ReactElement {
       if (outcome.kind === 'success') {
         RouteUtils.popOfData(context);
         Tools.showToast('上传成功');
-      } else if (outcome.kind === 'refused' || outcome.kind === 'unreadable') {
-        Tools.showToast('内容获取失败');
+      } else {
+        sayRefused(outcome);
       }
     } finally {
       sending.current = false;

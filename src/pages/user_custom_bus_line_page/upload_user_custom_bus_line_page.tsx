@@ -18,7 +18,7 @@ import Route from '@mui/icons-material/Route';
 import { Log } from '../../class/tool/log';
 import { stringifyJson } from '../../class/tool/json';
 import { Tools } from '../../class/tool/tool';
-import { postFor } from '../../module/shared_catalogue/server_call';
+import { postFor, sayRefused } from '../../module/shared_catalogue/server_call';
 import { SignInGate } from '../../module/shared_catalogue/sign_in_gate';
 import { uploadingUser } from '../../module/shared_catalogue/uploading_user';
 import { useBuildContext } from '../../route/navigator';
@@ -152,11 +152,7 @@ export function UploadUserCustomBusLinePage(): ReactElement {
       const signedIn = await uploadingUser(context, gate);
       if (signedIn === null) return;
       const routeReply = await postFor('/routine', routeUploadBody(line), signedIn.token);
-      if (routeReply.kind === 'refused' || routeReply.kind === 'unreadable') {
-        Tools.showToast('内容获取失败');
-        return;
-      }
-      if (routeReply.kind !== 'success') return;
+      if (routeReply.kind !== 'success') return sayRefused(routeReply);
       const routine = uploadedRouteId(routeReply.data);
       if (routine === null) {
         Log.e('路线编号不是整数');
@@ -168,8 +164,8 @@ export function UploadUserCustomBusLinePage(): ReactElement {
       if (lineReply.kind === 'success') {
         RouteUtils.popOfData(context);
         Tools.showToast('上传成功');
-      } else if (lineReply.kind === 'refused' || lineReply.kind === 'unreadable') {
-        Tools.showToast('内容获取失败');
+      } else {
+        sayRefused(lineReply);
       }
     } finally {
       sending.current = false;

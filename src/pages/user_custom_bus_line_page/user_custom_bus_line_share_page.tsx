@@ -3,7 +3,7 @@
  * searches them, narrows them to a region or a kind of line, previews one on the map and downloads
  * it into the own line folder, where the own line list finds it like a line made on the device.
  */
-import { memo, useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
+import { memo, useMemo, type ReactElement } from 'react';
 import CloudDownloadOutlined from '@mui/icons-material/CloudDownloadOutlined';
 import CurrencyYen from '@mui/icons-material/CurrencyYen';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
@@ -16,12 +16,12 @@ import type { JsonObject } from '../../class/tool/json';
 import { Tools } from '../../class/tool/tool';
 import { CatalogueCard, CardLine, CardText, regionText } from '../../module/shared_catalogue/catalogue_card';
 import { CatalogueScreen } from '../../module/shared_catalogue/catalogue_screen';
-import { type CallOutcome, getFor } from '../../module/shared_catalogue/server_call';
+import { getFor, sayRefused } from '../../module/shared_catalogue/server_call';
 import type { SignInGate } from '../../module/shared_catalogue/sign_in_gate';
-import { useCatalogue } from '../../module/shared_catalogue/use_catalogue';
+import { useCatalogue, useCatalogueFilter } from '../../module/shared_catalogue/use_catalogue';
 import type { BuildContext } from '../../route/navigator';
 import { RouteUtils } from '../../route/route_utils';
-import { AreaPicker, NATIONWIDE, type AreaChoice } from '../../ui/area_picker';
+import { AreaPicker, NATIONWIDE } from '../../ui/area_picker';
 import { CardPagerButton, CardPagerDivider } from '../../ui/card_pager';
 import {
   LINE_TYPE_ENTRIES,
@@ -34,11 +34,6 @@ import {
 export const LINE_SELECT_PATH = '/customline/select';
 
 const readRow = (map: JsonObject) => CustomBusLineShared.fromMap(map);
-
-/** What a refused or unreadable reply shows; other failures show nothing. */
-function sayRefused(outcome: CallOutcome): void {
-  if (outcome.kind === 'refused' || outcome.kind === 'unreadable') Tools.showToast('内容获取失败');
-}
 
 /** `previewCustomBusLine`: the row's route, then the line on the map. */
 async function previewCustomBusLine(
@@ -129,35 +124,18 @@ const LineCard = memo(function LineCard({
   );
 });
 
+const lineQuery = (f: LineFilter & { search: string }) =>
+  SelectSqlQuery.customLineSearch(f.search, f.province, f.city, f.type);
+
 export function UserCustomBusLineSharePage(): ReactElement {
   const catalogue = useCatalogue(LINE_SELECT_PATH, readRow);
-  const { context, gate, search: send } = catalogue;
-  const [regionLabel, setRegionLabel] = useState(NATIONWIDE.name);
-  const [pickerOpen, setPickerOpen] = useState(false);
-  // What the next search sends, read at the search itself.
-  const filter = useRef<LineFilter & { search: string }>({ search: '', province: '', city: '', type: '' });
-
-  const runSearch = useCallback(() => {
-    const { search: text, province, city, type } = filter.current;
-    void send(SelectSqlQuery.customLineSearch(text, province, city, type));
-  }, [send]);
-
-  const onSearch = useCallback(
-    (text: string, sendNow: boolean) => {
-      filter.current = { ...filter.current, search: text };
-      if (sendNow) runSearch();
-    },
-    [runSearch],
+  const { context, gate } = catalogue;
+  const { regionLabel, pickerOpen, openPicker, onSearch, onPicked } = useCatalogueFilter(
+    catalogue,
+    { search: '', province: '', city: '', type: '' },
+    lineQuery,
+    lineFilterOfPick,
   );
-
-  const onPicked = (choice: AreaChoice | null) => {
-    setPickerOpen(false);
-    if (choice === null) return;
-    const picked = lineFilterOfPick(choice, filter.current);
-    filter.current = { ...filter.current, ...picked.filter };
-    setRegionLabel(picked.label);
-    runSearch();
-  };
 
   const actions = useMemo<LineCardActions>(
     () => ({
@@ -186,10 +164,7 @@ export function UserCustomBusLineSharePage(): ReactElement {
       searchHint="搜索交通线..."
       onSearch={onSearch}
       regionLabel={regionLabel}
-      onRegion={() => {
-        Tools.TextFieldInputMethodDisable(context);
-        setPickerOpen(true);
-      }}
+      onRegion={openPicker}
       guest={catalogue.guest}
       onSignIn={catalogue.signIn}
       noData={catalogue.noData}
