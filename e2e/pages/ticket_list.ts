@@ -10,6 +10,18 @@ export class TicketList extends AppPage {
   /** Opens the list as the user does: the "发现" tab's card "中国铁路 纪念票根". */
   async openFromDiscoverTab(): Promise<void> {
     await new TabShell(this.page).tab('发现').click();
+    // The recalled ticket (or the add button) comes in above the cards and moves them down, and a
+    // memoir moves them again when its face arrives: tap only once the tab has settled, or the tap
+    // lands on whatever has just moved under it.
+    const tab = this.page.getByTestId('memory-page');
+    await expect(tab).not.toHaveAttribute('data-recalled', 'pending');
+    if ((await tab.getAttribute('data-recalled')) === 'ticket') {
+      await expect(tab.getByTestId('drawn-ticket')).toHaveAttribute('data-fonts-ready', 'true');
+    }
+    await this.page.evaluate(async () => {
+      await new Promise(requestAnimationFrame);
+      await document.fonts.ready;
+    });
     await this.page.getByRole('button', { name: '中国铁路 纪念票根' }).click();
     await expect(this.heading('中国铁路纪念票夹')).toBeVisible();
     await expect(this.list).toHaveAttribute('data-loaded', 'true');
