@@ -258,6 +258,34 @@ export const diskContractChecks: DiskCheck[] = [
     },
   },
   {
+    name: 'a file that rename replaces reads whole, old or new, while the rename runs',
+    async run(disk) {
+      const root = await externalRoot(disk);
+      const target = `${root}/setting.json`;
+      await disk.writeBytes(target, bytes('v0'));
+      for (let round = 1; round <= 30; round++) {
+        await disk.writeBytes(`${root}/setting.json.tmp`, bytes(`v${round}`));
+        const renaming = disk.rename(`${root}/setting.json.tmp`, target);
+        const reads = await Promise.all([
+          disk.readFile(target),
+          disk.stat(target),
+          Promise.resolve().then(() => disk.readFile(target)),
+        ]);
+        await renaming;
+        const [first, kind, second] = reads;
+        for (const read of [first, second]) {
+          if (read === null) fail(`round ${round}: the file was missing during the rename`);
+          assert(
+            [`v${round - 1}`, `v${round}`].includes(decoder.decode(read)),
+            `round ${round}: a torn read`,
+          );
+        }
+        same(kind, 'file', `round ${round}: stat during the rename`);
+      }
+      same(await readText(disk, target), 'v30', 'the last rename holds');
+    },
+  },
+  {
     name: 'rename refuses a missing source, a folder at the target and a missing target folder',
     async run(disk) {
       const root = await externalRoot(disk);

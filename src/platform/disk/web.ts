@@ -50,6 +50,13 @@ function segments(path: string): string[] {
   return out;
 }
 
+/** One key per file, however the path is spelled ("/a//b/./c" and "/a/b/c" alike). */
+function pathKey(path: string): string {
+  return '/' + segments(path).join('/');
+}
+
+const noop = () => undefined;
+
 function splitLast(path: string): { parent: string[]; name: string } {
   const parts = segments(path);
   const name = parts.pop();
@@ -141,6 +148,46 @@ export function createOpfsDisk(
     return null;
   }
 
+  // Chromium's move() takes the file away from its old name and from the replaced one for a moment,
+  // so a read of either name while it runs finds nothing, or loses the handle it had just taken.
+  // Each save of a record file ends in such a rename; a read of that file waits until the rename is
+  // done, and a rename waits for the reads already under way.
+  const renames = new Map<string, Promise<void>>();
+  const reads = new Map<string, Set<Promise<unknown>>>();
+  const settled = (p: Promise<unknown>) => p.then(noop, noop);
+
+  async function reading<T>(path: string, run: () => Promise<T>): Promise<T> {
+    const key = pathKey(path);
+    for (let renaming = renames.get(key); renaming; renaming = renames.get(key)) await renaming;
+    // Registered in the same turn as the check above, so a rename that starts later waits for it.
+    const task = run();
+    let under = reads.get(key);
+    if (!under) reads.set(key, (under = new Set()));
+    under.add(task);
+    try {
+      return await task;
+    } finally {
+      under.delete(task);
+      if (under.size === 0 && reads.get(key) === under) reads.delete(key);
+    }
+  }
+
+  async function renaming(paths: string[], run: () => Promise<void>): Promise<void> {
+    const keys = paths.map(pathKey);
+    const earlier = keys.flatMap((key) => renames.get(key) ?? []);
+    let done: () => void = noop;
+    const mine = new Promise<void>((resolve) => (done = resolve));
+    for (const key of keys) renames.set(key, mine);
+    try {
+      await Promise.all(earlier);
+      await Promise.all(keys.flatMap((key) => [...(reads.get(key) ?? [])].map(settled)));
+      await run();
+    } finally {
+      done();
+      for (const key of keys) if (renames.get(key) === mine) renames.delete(key);
+    }
+  }
+
   async function fileHandle(path: string): Promise<FileSystemFileHandle> {
     const { parent, name } = splitLast(path);
     const dir = await folderAt(parent, false);
@@ -162,6 +209,25 @@ export function createOpfsDisk(
     }
   }
 
+  async function move(from: string, to: string): Promise<void> {
+    const source = await fileHandle(from);
+    const target = splitLast(to);
+    const targetDir = await folderAt(target.parent, false);
+    if ((await kindIn(targetDir, target.name)) === 'directory') {
+      throw new DOMException(`a folder is at ${to}`, 'InvalidModificationError');
+    }
+    if (hasMove(source)) {
+      // Chromium moves in place and replaces a file already at the target.
+      await source.move(targetDir, target.name);
+      return;
+    }
+    // Without move(): copy, then delete the source. Not atomic, but the target is whole or old.
+    const data = new Uint8Array(await (await source.getFile()).arrayBuffer());
+    await write(targetDir, target.name, data);
+    const { parent, name } = splitLast(from);
+    await (await folderAt(parent, false)).removeEntry(name);
+  }
+
   return {
     async rootPath(root) {
       const path = rootPaths[root];
@@ -173,33 +239,38 @@ export function createOpfsDisk(
       }
     },
 
-    async stat(path) {
-      const parts = segments(path);
-      const name = parts.pop();
-      const dir = await folderOrNull(parts);
-      if (dir === null) return null;
-      if (name === undefined) return 'directory';
-      return kindIn(dir, name);
+    stat(path) {
+      return reading(path, async () => {
+        const parts = segments(path);
+        const name = parts.pop();
+        const dir = await folderOrNull(parts);
+        if (dir === null) return null;
+        if (name === undefined) return 'directory';
+        return kindIn(dir, name);
+      });
     },
 
-    async readBytes(path) {
-      const handle = await fileHandle(path);
-      const file = await handle.getFile();
-      return new Uint8Array(await file.arrayBuffer());
+    readBytes(path) {
+      return reading(path, async () => {
+        const file = await (await fileHandle(path)).getFile();
+        return new Uint8Array(await file.arrayBuffer());
+      });
     },
 
-    async readFile(path) {
-      const { parent, name } = splitLast(path);
-      const dir = await folderOrNull(parent);
-      if (dir === null) return null;
-      let handle: FileSystemFileHandle;
-      try {
-        handle = await dir.getFileHandle(name);
-      } catch (error) {
-        if (isAbsent(error)) return null;
-        throw error;
-      }
-      return new Uint8Array(await (await handle.getFile()).arrayBuffer());
+    readFile(path) {
+      return reading(path, async () => {
+        const { parent, name } = splitLast(path);
+        const dir = await folderOrNull(parent);
+        if (dir === null) return null;
+        let handle: FileSystemFileHandle;
+        try {
+          handle = await dir.getFileHandle(name);
+        } catch (error) {
+          if (isAbsent(error)) return null;
+          throw error;
+        }
+        return new Uint8Array(await (await handle.getFile()).arrayBuffer());
+      });
     },
 
     async writeBytes(path, data) {
@@ -208,12 +279,12 @@ export function createOpfsDisk(
       await write(dir, name, data);
     },
 
-    async size(path) {
-      return (await (await fileHandle(path)).getFile()).size;
+    size(path) {
+      return reading(path, async () => (await (await fileHandle(path)).getFile()).size);
     },
 
-    async file(path) {
-      return (await fileHandle(path)).getFile();
+    file(path) {
+      return reading(path, async () => (await fileHandle(path)).getFile());
     },
 
     async openAppend(path) {
@@ -228,23 +299,8 @@ export function createOpfsDisk(
       return openOpfsAppender(handle, appendInWorker);
     },
 
-    async rename(from, to) {
-      const source = await fileHandle(from);
-      const target = splitLast(to);
-      const targetDir = await folderAt(target.parent, false);
-      if ((await kindIn(targetDir, target.name)) === 'directory') {
-        throw new DOMException(`a folder is at ${to}`, 'InvalidModificationError');
-      }
-      if (hasMove(source)) {
-        // Chromium moves in place and replaces a file already at the target.
-        await source.move(targetDir, target.name);
-        return;
-      }
-      // Without move(): copy, then delete the source. Not atomic, but the target is whole or old.
-      const data = new Uint8Array(await (await source.getFile()).arrayBuffer());
-      await write(targetDir, target.name, data);
-      const { parent, name } = splitLast(from);
-      await (await folderAt(parent, false)).removeEntry(name);
+    rename(from, to) {
+      return renaming([from, to], () => move(from, to));
     },
 
     async list(path) {
