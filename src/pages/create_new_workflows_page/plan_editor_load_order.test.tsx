@@ -1,6 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+import { NoteFolder } from '../../class/note_folder';
+import type { WorkflowPageShareProvider } from '../../class/workflow_page_shared';
 import type { RouteSettings } from '../../route/navigator';
 import { renderPages } from '../../test/page_harness';
 import { withTempDisk } from '../../test/temp_disk';
@@ -45,14 +49,14 @@ vi.mock('./plan_form_pickers', async (importOriginal) => {
   return importOriginal();
 });
 
-withTempDisk();
+const temp = withTempDisk();
 
 afterEach(() => {
   cleanup();
 });
 
 /** Opens an editor. Its shell is imported here, so that a shell which waits for held-back code fails the test. */
-async function open(name: '/create' | '/edit', argument?: unknown): Promise<void> {
+async function open(name: '/create' | '/edit', argument?: unknown): Promise<WorkflowPageShareProvider> {
   const { CreateNewWorkflowsPageTab } = await import('./create_new_workflows_page_tab');
   const { EditWorkflowsPageTab } = await import('../edit_new_workflows_page/edit_workflows_page_tab');
   const pages = (settings: RouteSettings) =>
@@ -63,7 +67,9 @@ async function open(name: '/create' | '/edit', argument?: unknown): Promise<void
     ) : (
       <div>home</div>
     );
-  void renderPages('/home', pages).push(name, argument);
+  const app = renderPages('/home', pages);
+  void app.push(name, argument);
+  return app.holder.get();
 }
 
 const frame = (index: number) => screen.getByTestId(`plan-tab-${String(index)}`);
@@ -108,6 +114,18 @@ describe('the plan editor while its later code is on its way', () => {
       expect(screen.getByLabelText('出发日期')).toBeTruthy();
     },
   );
+
+  // The notes tab here is a stand-in that makes nothing: the folder must come from the editor itself,
+  // so that a ✓ tapped before the real tab's code has come finds the plan linked to its note.
+  it('gives a new plan its note folder when it opens, whatever the notes tab has done', async () => {
+    const share = await open('/create');
+    expect(await screen.findByLabelText('路线名称')).toBeTruthy();
+    await vi.waitFor(async () => {
+      expect(NoteFolder.isValid(share.notePath)).toBe(true);
+      const note = path.join(temp.dir, 'external', share.notePath, 'note.md');
+      expect(await fs.readFile(note, 'utf8')).toBe('');
+    });
+  });
 
   it('opens one date picker for taps that came while the pickers were on their way', async () => {
     await open('/create');

@@ -1,6 +1,7 @@
 /**
- * What the notes tab does with the plan-editing state, apart from drawing: making the new plan's
- * note folder, loading the edited plan's note, and lowering the flags it follows.
+ * What the plan editors do with the note side of the plan-editing state, apart from drawing: the
+ * new-plan editor makes its note folder when it opens; the notes tab loads the edited plan's note
+ * and lowers the flags it follows.
  */
 import { NoteFolder } from '../../../class/note_folder';
 import type { WorkflowPageShareProvider } from '../../../class/workflow_page_shared';

@@ -15,6 +15,7 @@ import { WorkFlow } from '../../../class/workflow';
 import type { WorkflowPageShareProvider } from '../../../class/workflow_page_shared';
 import { NoteSaveLinkScope, makeNoteSaveLink, type NoteSaveLink } from '../note_save_link';
 import { sharePlan, shareUnreadablePlan } from '../plan_form_logic';
+import { startNewNoteFolder } from './notes_tab_logic';
 import { NOTE_LOADING, NOTE_UNAVAILABLE } from './plan_notes_tab';
 
 const FOLDER = 'data/note/1718000000123';
@@ -72,13 +73,19 @@ function field(): HTMLTextAreaElement {
   return element;
 }
 
+/** What the new-plan editor does when it opens, before its notes tab comes: the plan's own folder. */
+async function newPlanFolder(): Promise<string> {
+  expect(await startNewNoteFolder(holder.get())).toBe(true);
+  return holder.get().notePath;
+}
+
 describe('the new plan notes tab', () => {
-  it('makes the note folder at once and saves what is typed', async () => {
+  it('saves what is typed into the folder its editor made', async () => {
+    const notePath = await newPlanFolder();
     renderTab(<CreateNewWorkflowsPageIntroduction />);
     expect(screen.getByRole('heading', { name: '新流程' })).toBeTruthy();
-    const notePath = holder.get().notePath;
     expect(notePath).toMatch(/^data\/note\/[1-9]\d*$/);
-    await waitFor(async () => expect(await readNote(notePath)).toBe(''));
+    expect(await readNote(notePath)).toBe('');
 
     fireEvent.change(field(), { target: { value: '# 杭州' } });
     await waitFor(async () => expect(await readNote(notePath)).toBe('# 杭州'));
@@ -88,9 +95,8 @@ describe('the new plan notes tab', () => {
 describe('the waiting save of the notes tab', () => {
   it('is written at once or dropped when its editor asks, and written when the tab closes', async () => {
     const link = makeNoteSaveLink();
+    const notePath = await newPlanFolder();
     const { unmount } = renderTab(<CreateNewWorkflowsPageIntroduction />, link);
-    const notePath = holder.get().notePath;
-    await waitFor(async () => expect(await readNote(notePath)).toBe(''));
 
     fireEvent.change(field(), { target: { value: '# 杭州' } });
     await act(() => link.flush());

@@ -35,7 +35,7 @@ import { pickAndInsertPicture } from '../../../module/note_editor/note_pictures'
 import { NoteTextField } from '../../../module/note_editor/note_text_field';
 import { useNoteEditor } from '../../../module/note_editor/use_note_editor';
 import { useNoteSaveLink } from '../note_save_link';
-import { lowerNoteReload, readEditedNote, startNewNoteFolder, takeIntroRebuild } from './notes_tab_logic';
+import { lowerNoteReload, readEditedNote, takeIntroRebuild } from './notes_tab_logic';
 
 export type PlanNotesKind = 'create' | 'edit';
 
@@ -48,7 +48,6 @@ export function PlanNotesTab({ kind }: { kind: PlanNotesKind }): ReactElement {
   const [isPreview, setIsPreview] = useState(kind === 'edit');
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(true);
-  const folderMade = useRef(false);
   const reloading = useRef(false);
   const picking = useRef(false);
   // The defaults (AI switch on) until "setting.json" has been read.
@@ -78,14 +77,6 @@ export function PlanNotesTab({ kind }: { kind: PlanNotesKind }): ReactElement {
       if (read !== null && mounted.current) setSetting(read);
     });
   }, []);
-
-  useEffect(() => {
-    if (kind !== 'create' || folderMade.current) return;
-    folderMade.current = true;
-    void startNewNoteFolder(share).then((written) => {
-      if (!written) Tools.showToast('笔记文件夹创建失败');
-    });
-  }, [kind, share]);
 
   // The edit tab looks at the flags after every drawing, notifications of the plan state included.
   useEffect(() => {
