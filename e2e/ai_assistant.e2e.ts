@@ -64,8 +64,8 @@ test('a new user chats with OrvantaAI: short and long questions stream, the chip
   const lines = consoleLines(page);
   await new TabShell(page).start();
   const { token } = await signIn(page, request);
-  // Slow enough to watch the answer grow.
-  await steerRelay(request, { content: SHORT_ANSWER, paceMs: 350 });
+  // Slow enough to watch the answer grow, and to try both refusals while it streams on a busy machine.
+  await steerRelay(request, { content: SHORT_ANSWER, paceMs: 1500 });
   await openChat(page);
 
   expect(await bubbles(page)).toEqual([`助手: ${WELCOME_TEXT}`, `助手: ${TIP_TEXT}`]);
@@ -92,7 +92,7 @@ test('a new user chats with OrvantaAI: short and long questions stream, the chip
   await dialog(page).getByRole('button', { name: '取消' }).click();
   await expect(dialog(page)).toBeHidden();
 
-  await expect.poll(() => bubbles(page)).toContain(`助手: ${SHORT_ANSWER.join('')}`);
+  await expect.poll(() => bubbles(page), { timeout: 15_000 }).toContain(`助手: ${SHORT_ANSWER.join('')}`);
   expect((await bubbles(page)).length).toBe(4);
 
   // A longer question goes to the application endpoint, with the (empty) memory id.
@@ -217,16 +217,18 @@ test('a failed answer gives its bubble and the send control back; closing the pa
   // Too long: refused after the user's bubble, and the next question goes at once.
   await ask(page, '问'.repeat(1501));
   await expect(toast(page)).toHaveText('输入内容过长，简短说说吧');
-  await steerRelay(request, { status: null, content: ['一', '二', '三', '四', '五', '六'], paceMs: 400 });
+  // Paced so that the page is closed while most of the answer is still to come, even on a busy machine.
+  await steerRelay(request, { status: null, content: ['一', '二', '三', '四', '五', '六'], paceMs: 700 });
   await ask(page, '西湖在哪里');
-  await expect.poll(async () => (await bubbles(page)).at(-1)).toBe('助手: 一');
+  await expect.poll(async () => (await bubbles(page)).at(-1)).toMatch(/^助手: 一/);
 
   // The page closes mid-answer: the stream is dropped, not read to its end.
   await page.getByRole('button', { name: '返回' }).click();
   await dialog(page).getByRole('button', { name: '确定' }).click();
   await expect(page.getByRole('button', { name: '计划', exact: true })).toBeVisible();
   await expect.poll(() => lines).toContain('请求已取消');
-  await page.waitForTimeout(2500);
+  // Longer than the rest of the answer would have taken.
+  await page.waitForTimeout(4500);
   expect(lines).not.toContain('数据接收完成');
 });
 

@@ -33,8 +33,8 @@ test('the explainer card streams a guide text and writes it into the new plan no
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await new TabShell(page).start();
   const { id: userId } = await signIn(page, request);
-  // Slow enough to look at the answer while it grows.
-  await steerRelay(request, { paceMs: 300 });
+  // Slow enough to look at the answer while it grows, also on a busy machine.
+  await steerRelay(request, { paceMs: 600 });
   await new PlanEditor(page).openNewNotes();
 
   const note = page.getByRole('textbox', { name: '笔记' });

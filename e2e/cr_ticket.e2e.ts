@@ -290,7 +290,7 @@ test('a new user adds a ticket field by field, finds its file, edits it and has 
 
   // The memoir, written by the AI after what the user typed.
   await request.post(`${FAKE_SERVER}/__ai`, {
-    data: { memoir: ['那年春天，', '列车载着我', '奔向海边。'], paceMs: 400 },
+    data: { memoir: ['那年春天，', '列车载着我', '奔向海边。'], paceMs: 900 },
   });
   await page.getByRole('tab', { name: '回忆录' }).click();
   const memoir = page.getByRole('textbox', { name: '回忆录' });

@@ -303,10 +303,10 @@ export async function runTicketListBench(): Promise<void> {
     await startServers(appDir, { fake: FAKE_PORT, app: APP_PORT }, children);
 
     const browser = await launch();
-    const full = await newPhoneContext(browser);
-    await full.addInitScript(holdShareCalls);
-    await full.addInitScript(watchFirstScreen, TAB_LABELS);
-    const { page, cdp } = await phonePage(full);
+    const listing = await newPhoneContext(browser);
+    await listing.addInitScript(holdShareCalls);
+    await listing.addInitScript(watchFirstScreen, TAB_LABELS);
+    const { page, cdp } = await phonePage(listing);
     await writeOpfsFiles(page, ticketFiles());
     await page.reload();
     // The start settles on the tab shell first: the start-up flow replaces the whole route stack.
@@ -349,16 +349,22 @@ export async function runTicketListBench(): Promise<void> {
     heading(
       `benchmark: cold start with ${TICKETS} tickets and with none, CPU ${CPU_SLOWDOWN}× slower, ${START_RUNS} runs each`,
     );
+    // Both starts in fresh contexts of their own: the context that ran the list and the shares
+    // carries their caches and their memory, which would be charged to the tickets.
+    const kept = await newPhoneContext(browser);
+    await kept.addInitScript(watchFirstScreen, TAB_LABELS);
+    const full = await phonePage(kept);
+    await writeOpfsFiles(full.page, ticketFiles());
     const none = await newPhoneContext(browser);
     await none.addInitScript(watchFirstScreen, TAB_LABELS);
     const empty = await phonePage(none);
     await writeOpfsFiles(empty.page, [{ path: 'cache/Config_App_isShowPermission.txt', text: 'true' }]);
-    await timeStart(page, cdp);
+    await timeStart(full.page, full.cdp);
     await timeStart(empty.page, empty.cdp);
     const withTickets: number[] = [];
     const withNone: number[] = [];
     for (let i = 0; i < START_RUNS; i++) {
-      const a = await timeStart(page, cdp);
+      const a = await timeStart(full.page, full.cdp);
       const b = await timeStart(empty.page, empty.cdp);
       withTickets.push(a);
       withNone.push(b);
