@@ -294,5 +294,17 @@ test.describe('the "发现" tab', () => {
     await shell.tab('我的').click();
     await shell.tab('发现').click();
     await expect(recalled.locator('[data-layer="6"]')).toHaveText(train);
+
+    // Deleted in the list, it gives way to one of the tickets still kept.
+    const list = new TicketList(page);
+    await list.openFromDiscoverTab();
+    const file = `${train.slice(1)}.json`;
+    await list.action(file, '删除');
+    await list.dialog.getByRole('button', { name: '删除' }).click();
+    await expect(list.entries).toHaveCount(2);
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(recalled.locator('[data-layer="6"]')).not.toHaveText(train);
+    const next = (await recalled.locator('[data-layer="6"]').textContent()) ?? '';
+    expect(['G1', 'G2', 'G3'].filter((t) => t !== train)).toContain(next);
   });
 });

@@ -8,7 +8,7 @@ export type RecalledTicket =
   | { kind: 'none' }
   /** The chosen file is no ticket: the tab shows nothing in its place (the log says why). */
   | { kind: 'unreadable' }
-  | { kind: 'ticket'; ticket: CrTicket };
+  | { kind: 'ticket'; ticket: CrTicket; fileName: string };
 
 /** An index from 0 to `count` less one, from a random number in [0, 1). */
 export function randomIndex(count: number, random: number): number {
@@ -30,7 +30,23 @@ export async function recallTicket(random: () => number = Math.random): Promise<
   const read = await CrTicketFiles.read(CrTicketFiles.pathOf(name));
   if (read.kind === 'missing') return { kind: 'none' };
   if (read.kind === 'unreadable') return { kind: 'unreadable' };
-  return { kind: 'ticket', ticket: read.ticket };
+  return { kind: 'ticket', ticket: read.ticket, fileName: name };
+}
+
+/**
+ * The tab's ticket after the ticket list, where it may have been edited or deleted, has closed: the
+ * same file read again, or, when it is gone (or none was shown), a new choice. The tab never keeps
+ * showing a ticket that is no longer kept.
+ */
+export async function recallAgain(
+  shown: RecalledTicket | null,
+  random: () => number = Math.random,
+): Promise<RecalledTicket> {
+  if (shown?.kind !== 'ticket') return recallTicket(random);
+  const read = await CrTicketFiles.read(CrTicketFiles.pathOf(shown.fileName));
+  if (read.kind === 'missing') return recallTicket(random);
+  if (read.kind === 'unreadable') return { kind: 'unreadable' };
+  return { kind: 'ticket', ticket: read.ticket, fileName: shown.fileName };
 }
 
 /** The date beside the heading: the stored month and day as they are, "03/05". */

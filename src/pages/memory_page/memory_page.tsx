@@ -25,7 +25,7 @@ import { useBuildContext } from '../../route/navigator';
 import type { RouteName } from '../../route/route_map';
 import { RouteUtils } from '../../route/route_utils';
 import { themeColor } from '../../ui/material_theme';
-import { recallTicket, recalledDate, type RecalledTicket } from './discover_ticket';
+import { recallAgain, recallTicket, recalledDate, type RecalledTicket } from './discover_ticket';
 import { MEMOIR_FONT_STACK, MemoirText } from './memoir_text';
 
 export const HEADING_TEXT = '那张车票';
@@ -209,6 +209,10 @@ export function MemoryPage(): ReactElement {
     const chosen = await recallTicket();
     if (alive.current) setRecalled(chosen);
   }, []);
+  const shown = useRef<RecalledTicket | null>(null);
+  useEffect(() => {
+    shown.current = recalled;
+  }, [recalled]);
 
   useEffect(() => {
     alive.current = true;
@@ -224,10 +228,15 @@ export function MemoryPage(): ReactElement {
   }, [choose]);
 
   const push = (
-    name: RouteName &
-      ('/cr_ticket_list' | '/user_custom_bus_line_share_page' | '/ai_assistant_page' | '/commentary_page'),
+    name: RouteName & ('/user_custom_bus_line_share_page' | '/ai_assistant_page' | '/commentary_page'),
   ) => {
     void RouteUtils.pushForNamed(context, name);
+  };
+  const openTicketList = () => {
+    void RouteUtils.pushForNamed(context, '/cr_ticket_list').then(async () => {
+      const again = await recallAgain(shown.current);
+      if (alive.current) setRecalled(again);
+    });
   };
   const addTicket = () => {
     void RouteUtils.pushForNamed(context, '/add_cr_ticket').then(() => choose());
@@ -261,12 +270,7 @@ export function MemoryPage(): ReactElement {
       </Box>
       <Section title="纪念票根">
         <Box sx={{ display: 'flex', pl: '15px', pb: '5px' }}>
-          <FeatureCard
-            icon={<TrainOutlined />}
-            title="中国铁路"
-            subtitle="纪念票根"
-            onTap={() => push('/cr_ticket_list')}
-          />
+          <FeatureCard icon={<TrainOutlined />} title="中国铁路" subtitle="纪念票根" onTap={openTicketList} />
           <Box sx={{ flex: 'none', width: 200 }} />
         </Box>
       </Section>
