@@ -27,3 +27,32 @@ export const snapPage = {
 export function easeInOut(t: number): number {
   return t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
 }
+
+/**
+ * Turns a snap row to the scroll position `to` in `ms` on the ease-in-out curve, with its snapping
+ * off until it arrives. `arrived` runs at the end (not when cancelled); the result cancels the turn
+ * where it is.
+ */
+export function turnSnapRow(element: HTMLElement, to: number, ms: number, arrived: () => void): () => void {
+  const from = element.scrollLeft;
+  const started = performance.now();
+  element.style.scrollSnapType = 'none';
+  let frame: number | null = null;
+  const step = (now: number): void => {
+    const t = Math.min(1, (now - started) / ms);
+    element.scrollLeft = from + (to - from) * easeInOut(t);
+    if (t < 1) {
+      frame = requestAnimationFrame(step);
+      return;
+    }
+    frame = null;
+    element.style.scrollSnapType = '';
+    arrived();
+  };
+  frame = requestAnimationFrame(step);
+  return () => {
+    if (frame !== null) cancelAnimationFrame(frame);
+    frame = null;
+    element.style.scrollSnapType = '';
+  };
+}

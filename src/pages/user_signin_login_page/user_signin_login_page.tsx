@@ -71,7 +71,7 @@ async function finishSignIn(
 export function UserSigninLoginPage(): ReactElement {
   const context = useBuildContext<'/user_signin_login'>();
   const theme = useMemo(() => buildTheme(DEFAULT_UI_COLOR_SEED, true), []);
-  const { ref: pagerRef, index: pageIndex, snapping, goTo, onScroll } = usePager(2);
+  const { ref: pagerRef, index: pageIndex, goTo, onScroll } = usePager(2);
 
   const [login, setLogin] = useState(emptyLogin);
   const [loginErrors, setLoginErrors] = useState<Errors<LoginFields>>({});
@@ -193,12 +193,7 @@ export function UserSigninLoginPage(): ReactElement {
             ref={pagerRef}
             onScroll={onScroll}
             data-testid="signin-pager"
-            sx={{
-              ...snapRow,
-              flex: 1,
-              minHeight: 0,
-              scrollSnapType: snapping ? snapRow.scrollSnapType : 'none',
-            }}
+            sx={{ ...snapRow, flex: 1, minHeight: 0 }}
           >
             <PagerPage label="登录页">
               <Banner src={asset('images/banner/banner_login_0.png')} />

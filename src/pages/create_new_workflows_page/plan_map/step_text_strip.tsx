@@ -4,7 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import ArrowForward from '@mui/icons-material/ArrowForward';
-import { easeInOut, snapPage, snapRow } from '../../../ui/snap_row';
+import { snapPage, snapRow, turnSnapRow } from '../../../ui/snap_row';
 import { themeColor } from '../../../ui/material_theme';
 
 /** Height of the strip under the saved plan's map. */
@@ -33,7 +33,7 @@ export function StepTextStrip({ texts }: { texts: readonly string[] }): ReactEle
   const scroller = useRef<HTMLDivElement>(null);
   const pageRef = useRef(0);
   const [page, setPage] = useState(0);
-  const turning = useRef<number | null>(null);
+  const turning = useRef<(() => void) | null>(null);
 
   const count = texts.length;
   const shownPage = Math.min(page, Math.max(0, count - 1));
@@ -51,12 +51,7 @@ export function StepTextStrip({ texts }: { texts: readonly string[] }): ReactEle
     return () => observer.disconnect();
   }, []);
 
-  useEffect(
-    () => () => {
-      if (turning.current !== null) cancelAnimationFrame(turning.current);
-    },
-    [],
-  );
+  useEffect(() => () => turning.current?.(), []);
 
   const onScroll = (): void => {
     const element = scroller.current;
@@ -69,25 +64,12 @@ export function StepTextStrip({ texts }: { texts: readonly string[] }): ReactEle
   const turnTo = (target: number): void => {
     const element = scroller.current;
     if (!element || element.clientWidth === 0 || target === shownPage) return;
-    if (turning.current !== null) cancelAnimationFrame(turning.current);
-    const from = element.scrollLeft;
-    const to = target * element.clientWidth;
-    const started = performance.now();
+    turning.current?.();
     pageRef.current = target;
     setPage(target);
-    // Snapping would fight the animation frame by frame; it comes back when the turn ends.
-    element.style.scrollSnapType = 'none';
-    const step = (now: number): void => {
-      const t = Math.min(1, (now - started) / TURN_MS);
-      element.scrollLeft = from + (to - from) * easeInOut(t);
-      if (t < 1) {
-        turning.current = requestAnimationFrame(step);
-      } else {
-        turning.current = null;
-        element.style.scrollSnapType = '';
-      }
-    };
-    turning.current = requestAnimationFrame(step);
+    turning.current = turnSnapRow(element, target * element.clientWidth, TURN_MS, () => {
+      turning.current = null;
+    });
   };
 
   return (
