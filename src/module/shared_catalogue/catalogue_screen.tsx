@@ -1,9 +1,19 @@
 /**
  * The screen the two shared catalogues share: the app bar with the way to the user's own items, the
- * head row (search field and region button), the sign-in button of a guest, the no-data line, the
- * card list that asks for more cards at its end, and the upload button.
+ * head row (search field and region button) with its region picker, the sign-in button of a guest,
+ * the no-data line, the cards of the rows shown so far in a list that asks for more at its end, and
+ * the upload button.
  */
-import { memo, useRef, useState, type ReactElement, type ReactNode, type UIEvent } from 'react';
+import {
+  Fragment,
+  memo,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+  type UIEvent,
+} from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
@@ -16,9 +26,12 @@ import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
 import Clear from '@mui/icons-material/Clear';
 import CloudUploadOutlined from '@mui/icons-material/CloudUploadOutlined';
 import Search from '@mui/icons-material/Search';
+import { RouteUtils } from '../../route/route_utils';
+import { AreaPicker, NATIONWIDE, type AreaEntry } from '../../ui/area_picker';
 import { BackAppBar } from '../../ui/back_app_bar';
 import { primaryContainerFab } from '../../ui/container_fab';
 import { SafeArea } from '../../ui/safe_area';
+import type { Catalogue, CatalogueFilter } from './use_catalogue';
 
 export const LOGIN_BUTTON_TEXT = '登录后查看更多共享资源';
 export const NO_DATA_TEXT = '无搜索结果';
@@ -81,28 +94,22 @@ const SearchBox = memo(function SearchBox({
   );
 });
 
-export interface CatalogueScreenProps {
+export interface CatalogueScreenProps<R extends { readonly id: number }> {
   title: string;
-  onBack: () => void;
   /** The app bar's button to the user's own items. */
   mineLabel: string;
   onMine: () => void;
   searchHint: string;
-  /** A new search text; `send` is false while an input method is still composing it. */
-  onSearch: (text: string, send: boolean) => void;
-  regionLabel: string;
-  onRegion: () => void;
-  guest: boolean;
-  onSignIn: () => void;
-  noData: boolean;
-  /** The cards built so far. */
-  children: ReactNode;
-  /** The list has been scrolled to its very end. */
-  onEnd: () => void;
   uploadLabel: string;
   onUpload: () => void;
-  /** The region picker and other sheets of the page. */
-  sheets?: ReactNode;
+  /** The page's rows and loads, and its search text and region. */
+  catalogue: Catalogue<R>;
+  filter: CatalogueFilter;
+  /** The region picker's title, and what it lists under "全国" instead of no cities. */
+  pickerTitle: string;
+  nationwideCities?: readonly AreaEntry[];
+  /** A row's card. Stable across renders, so the cards are built again only for new rows. */
+  card: (row: R) => ReactNode;
 }
 
 /** The card list; it keeps its cards while the user types in the head row. */
@@ -129,7 +136,18 @@ const CardList = memo(function CardList({
   );
 });
 
-export function CatalogueScreen(props: CatalogueScreenProps): ReactElement {
+export function CatalogueScreen<R extends { readonly id: number }>(
+  props: CatalogueScreenProps<R>,
+): ReactElement {
+  const { catalogue, filter, card } = props;
+  const { context, rows, shown } = catalogue;
+  const cards = useMemo(
+    () =>
+      rows
+        .slice(0, shown)
+        .map((row, index) => <Fragment key={`${String(index)}-${String(row.id)}`}>{card(row)}</Fragment>),
+    [rows, shown, card],
+  );
   return (
     <SafeArea
       sx={{
@@ -142,7 +160,7 @@ export function CatalogueScreen(props: CatalogueScreenProps): ReactElement {
     >
       <BackAppBar
         title={props.title}
-        onBack={props.onBack}
+        onBack={() => RouteUtils.pop(context)}
         actions={
           <Button
             startIcon={<AccountCircleOutlined />}
@@ -155,31 +173,36 @@ export function CatalogueScreen(props: CatalogueScreenProps): ReactElement {
       />
       {/* `_buildHead` */}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: '12px', py: 1.5 }}>
-        <SearchBox hint={props.searchHint} onChange={props.onSearch} />
+        <SearchBox hint={props.searchHint} onChange={filter.onSearch} />
         <Button
-          aria-label={`选择地区 ${props.regionLabel}`}
+          aria-label={`选择地区 ${filter.regionLabel}`}
           startIcon={<ArrowDropDown />}
-          onClick={props.onRegion}
+          onClick={filter.openPicker}
           sx={{ fontSize: 16, minHeight: 48, flexShrink: 0, maxWidth: '45%', whiteSpace: 'nowrap' }}
         >
           <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            {props.regionLabel}
+            {filter.regionLabel}
           </Box>
         </Button>
       </Box>
-      {props.guest && (
+      {catalogue.guest && (
         <Box sx={{ px: '12px', pb: 1.5 }}>
-          <Button variant="contained" fullWidth onClick={props.onSignIn} sx={{ fontSize: 16, minHeight: 48 }}>
+          <Button
+            variant="contained"
+            fullWidth
+            onClick={catalogue.signIn}
+            sx={{ fontSize: 16, minHeight: 48 }}
+          >
             {LOGIN_BUTTON_TEXT}
           </Button>
         </Box>
       )}
-      {props.noData && (
+      {catalogue.noData && (
         <Typography sx={{ color: 'text.secondary', fontSize: 18, textAlign: 'center', py: 1 }}>
           {NO_DATA_TEXT}
         </Typography>
       )}
-      <CardList onEnd={props.onEnd}>{props.children}</CardList>
+      <CardList onEnd={catalogue.loadMore}>{cards}</CardList>
       <Fab
         aria-label={props.uploadLabel}
         onClick={props.onUpload}
@@ -192,7 +215,15 @@ export function CatalogueScreen(props: CatalogueScreenProps): ReactElement {
       >
         <CloudUploadOutlined />
       </Fab>
-      {props.sheets}
+      <AreaPicker
+        open={filter.pickerOpen}
+        onClose={filter.onPicked}
+        includeNationwide
+        nationwideCities={props.nationwideCities}
+        initialCode={NATIONWIDE.code}
+        title={props.pickerTitle}
+        context={context}
+      />
     </SafeArea>
   );
 }

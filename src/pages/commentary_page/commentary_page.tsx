@@ -4,7 +4,7 @@
  * and opens one in the shared-note preview; a guest sees the sign-in button. The page also leads to
  * the user's own notes and to the upload page.
  */
-import { memo, useCallback, useMemo, type ReactElement } from 'react';
+import { memo, useCallback, type ReactElement } from 'react';
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import ReportOutlined from '@mui/icons-material/ReportOutlined';
@@ -18,7 +18,7 @@ import { getFor, sayRefused } from '../../module/shared_catalogue/server_call';
 import { useCatalogue, useCatalogueFilter } from '../../module/shared_catalogue/use_catalogue';
 import type { BuildContext } from '../../route/navigator';
 import { RouteUtils } from '../../route/route_utils';
-import { AreaPicker, NATIONWIDE, type AreaChoice } from '../../ui/area_picker';
+import { NATIONWIDE, type AreaChoice } from '../../ui/area_picker';
 import { CardPagerButton, CardPagerDivider } from '../../ui/card_pager';
 import type { SignInGate } from '../../module/shared_catalogue/sign_in_gate';
 import { noteUpdateText } from './user_commentary_logic';
@@ -110,54 +110,25 @@ const notePick = (choice: AreaChoice) => {
 export function CommentaryPage(): ReactElement {
   const catalogue = useCatalogue(COMMENTARY_SELECT_PATH, readRow);
   const { context, gate } = catalogue;
-  const { regionLabel, pickerOpen, openPicker, onSearch, onPicked } = useCatalogueFilter(
-    catalogue,
-    { search: '', province: '', city: '' },
-    noteQuery,
-    notePick,
-  );
-
+  const filter = useCatalogueFilter(catalogue, { search: '', province: '', city: '' }, noteQuery, notePick);
   const open = useCallback(
     (row: CommentaryShared) => void previewCommentaryShared(context, gate, row),
     [context, gate],
   );
-  const { rows, shown } = catalogue;
-  const cards = useMemo(
-    () =>
-      rows
-        .slice(0, shown)
-        .map((row, index) => <NoteCard key={`${String(index)}-${String(row.id)}`} row={row} onOpen={open} />),
-    [rows, shown, open],
-  );
+  const card = useCallback((row: CommentaryShared) => <NoteCard row={row} onOpen={open} />, [open]);
 
   return (
     <CatalogueScreen
       title="笔记/讲解词"
-      onBack={() => RouteUtils.pop(context)}
       mineLabel="我的笔记"
       onMine={() => void RouteUtils.pushForNamed(context, '/user_commentary_page')}
       searchHint="搜索笔记/讲解词..."
-      onSearch={onSearch}
-      regionLabel={regionLabel}
-      onRegion={openPicker}
-      guest={catalogue.guest}
-      onSignIn={catalogue.signIn}
-      noData={catalogue.noData}
-      onEnd={catalogue.loadMore}
       uploadLabel="分享笔记/讲解词"
       onUpload={() => void RouteUtils.pushForNamed(context, '/upload_commentary_page')}
-      sheets={
-        <AreaPicker
-          open={pickerOpen}
-          onClose={onPicked}
-          includeNationwide
-          initialCode={NATIONWIDE.code}
-          title="选择地区"
-          context={context}
-        />
-      }
-    >
-      {cards}
-    </CatalogueScreen>
+      catalogue={catalogue}
+      filter={filter}
+      pickerTitle="选择地区"
+      card={card}
+    />
   );
 }

@@ -3,7 +3,7 @@
  * searches them, narrows them to a region or a kind of line, previews one on the map and downloads
  * it into the own line folder, where the own line list finds it like a line made on the device.
  */
-import { memo, useMemo, type ReactElement } from 'react';
+import { memo, useCallback, useMemo, type ReactElement } from 'react';
 import CloudDownloadOutlined from '@mui/icons-material/CloudDownloadOutlined';
 import CurrencyYen from '@mui/icons-material/CurrencyYen';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
@@ -21,7 +21,6 @@ import type { SignInGate } from '../../module/shared_catalogue/sign_in_gate';
 import { useCatalogue, useCatalogueFilter } from '../../module/shared_catalogue/use_catalogue';
 import type { BuildContext } from '../../route/navigator';
 import { RouteUtils } from '../../route/route_utils';
-import { AreaPicker, NATIONWIDE } from '../../ui/area_picker';
 import { CardPagerButton, CardPagerDivider } from '../../ui/card_pager';
 import {
   LINE_TYPE_ENTRIES,
@@ -130,13 +129,12 @@ const lineQuery = (f: LineFilter & { search: string }) =>
 export function UserCustomBusLineSharePage(): ReactElement {
   const catalogue = useCatalogue(LINE_SELECT_PATH, readRow);
   const { context, gate } = catalogue;
-  const { regionLabel, pickerOpen, openPicker, onSearch, onPicked } = useCatalogueFilter(
+  const filter = useCatalogueFilter(
     catalogue,
     { search: '', province: '', city: '', type: '' },
     lineQuery,
     lineFilterOfPick,
   );
-
   const actions = useMemo<LineCardActions>(
     () => ({
       onOpen: (row) => void previewCustomBusLine(context, gate, row),
@@ -144,46 +142,21 @@ export function UserCustomBusLineSharePage(): ReactElement {
     }),
     [context, gate],
   );
-  const { rows, shown } = catalogue;
-  const cards = useMemo(
-    () =>
-      rows
-        .slice(0, shown)
-        .map((row, index) => (
-          <LineCard key={`${String(index)}-${String(row.id)}`} row={row} actions={actions} />
-        )),
-    [rows, shown, actions],
-  );
+  const card = useCallback((row: CustomBusLineShared) => <LineCard row={row} actions={actions} />, [actions]);
 
   return (
     <CatalogueScreen
       title="自定义交通线"
-      onBack={() => RouteUtils.pop(context)}
       mineLabel="我的交通线"
       onMine={() => void RouteUtils.pushForNamed(context, '/user_custom_bus_line_person_page')}
       searchHint="搜索交通线..."
-      onSearch={onSearch}
-      regionLabel={regionLabel}
-      onRegion={openPicker}
-      guest={catalogue.guest}
-      onSignIn={catalogue.signIn}
-      noData={catalogue.noData}
-      onEnd={catalogue.loadMore}
       uploadLabel="分享自定义交通线"
       onUpload={() => void RouteUtils.pushForNamed(context, '/upload_user_custom_bus_line_page')}
-      sheets={
-        <AreaPicker
-          open={pickerOpen}
-          onClose={onPicked}
-          includeNationwide
-          nationwideCities={LINE_TYPE_ENTRIES}
-          initialCode={NATIONWIDE.code}
-          title="选择地区或类型"
-          context={context}
-        />
-      }
-    >
-      {cards}
-    </CatalogueScreen>
+      catalogue={catalogue}
+      filter={filter}
+      pickerTitle="选择地区或类型"
+      nationwideCities={LINE_TYPE_ENTRIES}
+      card={card}
+    />
   );
 }
