@@ -16,18 +16,21 @@ export interface DeferredOptions {
   afterPaint?: boolean;
 }
 
-/** Longest wait for a painted frame: a page in the background paints none. */
+/** Longest wait for a painted frame by default: a page in the background paints none. */
 const PAINT_WAIT_MS = 250;
 
-/** Calls `run` once the next frame has been painted, or after a while when none is; returns a cancel. */
-export function afterNextPaint(run: () => void): () => void {
+/**
+ * Calls `run` once the next frame has been painted, or after `waitMs` when none is; returns a
+ * cancel.
+ */
+export function afterNextPaint(run: () => void, waitMs: number = PAINT_WAIT_MS): () => void {
   let done = false;
   const once = () => {
     if (done) return;
     done = true;
     run();
   };
-  const timers: ReturnType<typeof setTimeout>[] = [setTimeout(once, PAINT_WAIT_MS)];
+  const timers: ReturnType<typeof setTimeout>[] = [setTimeout(once, waitMs)];
   // A frame's callbacks run before its paint; a task queued from one runs after it.
   const frame =
     typeof requestAnimationFrame === 'function'

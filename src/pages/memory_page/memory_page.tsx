@@ -25,6 +25,7 @@ import { useBuildContext } from '../../route/navigator';
 import type { RouteName } from '../../route/route_map';
 import { RouteUtils } from '../../route/route_utils';
 import { themeColor } from '../../ui/material_theme';
+import { afterNextPaint } from '../../ui/deferred';
 import { recallAgain, recallTicket, recalledDate, type RecalledTicket } from './discover_ticket';
 import { MEMOIR_FONT_STACK, MemoirText } from './memoir_text';
 
@@ -38,27 +39,6 @@ export const COMING_SOON_TEXT = '敬请期待';
  * before it.
  */
 const PAINT_WAIT_MS = 2000;
-
-/** Runs `run` once the next frame has been painted (or after a while); returns a cancel. */
-function afterNextPaint(run: () => void): () => void {
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    run();
-  };
-  const timers: ReturnType<typeof setTimeout>[] = [setTimeout(once, PAINT_WAIT_MS)];
-  // A frame's callbacks run before its paint; a task queued from one runs after it.
-  const frame =
-    typeof requestAnimationFrame === 'function'
-      ? requestAnimationFrame(() => timers.push(setTimeout(once, 0)))
-      : null;
-  return () => {
-    done = true;
-    if (frame !== null) cancelAnimationFrame(frame);
-    timers.forEach(clearTimeout);
-  };
-}
 
 /** `buildMemoryTicket`: the drawn ticket and, under it, its whole memoir. */
 function RecalledTicketBlock({ recalled }: { recalled: Extract<RecalledTicket, { kind: 'ticket' }> }) {
@@ -220,7 +200,7 @@ export function MemoryPage(): ReactElement {
       void choose();
       // The heading's face is declared with the ticket's fonts; without a ticket nothing else fetches them.
       void loadTicketFonts(new Map());
-    });
+    }, PAINT_WAIT_MS);
     return () => {
       alive.current = false;
       cancel();
