@@ -1,6 +1,8 @@
 import { Tools } from '../../class/tool/tool';
 import { User } from '../../class/user';
 import type { BuildContext } from '../../route/navigator';
+import { RouteUtils } from '../../route/route_utils';
+import { sayRefused, type CallOutcome } from './server_call';
 import type { SignInGate } from './sign_in_gate';
 
 /**
@@ -24,4 +26,11 @@ export async function uploadingUser(
     return null;
   }
   return { user, token };
+}
+
+/** The end of an upload: an accepted one closes the upload page with "上传成功"; a refusal is said. */
+export function closeUploaded(context: BuildContext, outcome: CallOutcome): void {
+  if (outcome.kind !== 'success') return sayRefused(outcome);
+  RouteUtils.popOfData(context);
+  Tools.showToast('上传成功');
 }

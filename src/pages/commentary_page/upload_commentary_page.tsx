@@ -16,9 +16,9 @@ import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import { CommentaryFiles } from '../../class/commentary_files';
 import { Log } from '../../class/tool/log';
 import { Tools } from '../../class/tool/tool';
-import { postFor, sayRefused } from '../../module/shared_catalogue/server_call';
+import { postFor } from '../../module/shared_catalogue/server_call';
 import { SignInGate } from '../../module/shared_catalogue/sign_in_gate';
-import { uploadingUser } from '../../module/shared_catalogue/uploading_user';
+import { closeUploaded, uploadingUser } from '../../module/shared_catalogue/uploading_user';
 import { useBuildContext, useRouteSettings } from '../../route/navigator';
 import { routeArgument } from '../../route/route_map';
 import { RouteUtils } from '../../route/route_utils';
@@ -93,13 +93,7 @@ export function UploadUserCommentaryPage(): ReactElement {
         city,
         isAiContent,
       });
-      const outcome = await postFor('/commentary', body, signedIn.token);
-      if (outcome.kind === 'success') {
-        RouteUtils.popOfData(context);
-        Tools.showToast('上传成功');
-      } else {
-        sayRefused(outcome);
-      }
+      closeUploaded(context, await postFor('/commentary', body, signedIn.token));
     } finally {
       sending.current = false;
     }

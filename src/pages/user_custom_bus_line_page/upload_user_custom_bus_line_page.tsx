@@ -20,7 +20,7 @@ import { stringifyJson } from '../../class/tool/json';
 import { Tools } from '../../class/tool/tool';
 import { postFor, sayRefused } from '../../module/shared_catalogue/server_call';
 import { SignInGate } from '../../module/shared_catalogue/sign_in_gate';
-import { uploadingUser } from '../../module/shared_catalogue/uploading_user';
+import { closeUploaded, uploadingUser } from '../../module/shared_catalogue/uploading_user';
 import { useBuildContext } from '../../route/navigator';
 import { RouteUtils } from '../../route/route_utils';
 import { AreaPicker, type AreaChoice } from '../../ui/area_picker';
@@ -160,13 +160,7 @@ export function UploadUserCustomBusLinePage(): ReactElement {
         return;
       }
       const body = lineUploadBody(line, routine, signedIn.user.id, { ...current, country });
-      const lineReply = await postFor('/customline', body, signedIn.token);
-      if (lineReply.kind === 'success') {
-        RouteUtils.popOfData(context);
-        Tools.showToast('上传成功');
-      } else {
-        sayRefused(lineReply);
-      }
+      closeUploaded(context, await postFor('/customline', body, signedIn.token));
     } finally {
       sending.current = false;
     }
