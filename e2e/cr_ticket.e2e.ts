@@ -1,5 +1,15 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { test, expect, shot, readOpfs, writeOpfs, pushRoute, poppedValue, FAKE_SERVER } from './fixtures';
+import {
+  test,
+  expect,
+  shot,
+  readOpfs,
+  writeOpfs,
+  listOpfs,
+  pushRoute,
+  poppedValue,
+  FAKE_SERVER,
+} from './fixtures';
 import { Prompt } from '../src/class/tool/aliyun_bailian';
 import { CrTicket } from '../src/class/cr_ticket';
 import { parseJsonObject } from '../src/class/tool/json';
@@ -28,20 +38,6 @@ async function signIn(page: Page, request: APIRequestContext): Promise<void> {
   };
   await writeOpfs(page, 'documents/user.json', JSON.stringify(user));
   await writeOpfs(page, 'documents/token.txt', data.token);
-}
-
-function listOpfs(page: Page, folder: string): Promise<string[]> {
-  return page.evaluate(async (folder) => {
-    try {
-      let dir = await navigator.storage.getDirectory();
-      for (const part of folder.split('/').filter((p) => p !== '')) dir = await dir.getDirectoryHandle(part);
-      const names: string[] = [];
-      for await (const name of dir.keys()) names.push(name);
-      return names.sort();
-    } catch {
-      return [];
-    }
-  }, folder);
 }
 
 // The "发现" tab under the editor draws a ticket of its own, hidden while the editor is on top.

@@ -1,5 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, shot, readOpfs, writeOpfs, topRoute, closeTopRoute } from './fixtures';
+import {
+  test,
+  expect,
+  shot,
+  readOpfs,
+  writeOpfs,
+  listOpfs,
+  topRoute,
+  closeTopRoute,
+  touchSwipe,
+} from './fixtures';
 import { FULL_TICKET_TEXT } from '../src/test/cr_ticket_fixture';
 import { TabShell } from './pages/tab_shell';
 import { TicketList } from './pages/ticket_list';
@@ -25,40 +35,11 @@ async function seedTickets(page: Page, count: number): Promise<string[]> {
   return names;
 }
 
-function listOpfs(page: Page, folder: string): Promise<string[]> {
-  return page.evaluate(async (folder) => {
-    try {
-      let dir = await navigator.storage.getDirectory();
-      for (const part of folder.split('/').filter((p) => p !== '')) dir = await dir.getDirectoryHandle(part);
-      const names: string[] = [];
-      for await (const name of dir.keys()) names.push(name);
-      return names.sort();
-    } catch {
-      return [];
-    }
-  }, folder);
-}
-
 /** A finger swiping a pager one page towards `towards` ("right" shows the page on the left); resolves once it has moved. */
 async function swipe(page: Page, target: Locator, towards: 'left' | 'right'): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('pager not on screen');
   const before = await target.evaluate((pager) => pager.scrollLeft);
   const sign = towards === 'right' ? 1 : -1;
-  const y = Math.round(box.y + box.height / 2);
-  const from = Math.round(box.x + box.width * (towards === 'right' ? 0.15 : 0.85));
-  const step = Math.round((box.width * 0.6) / 10);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: from + sign * i * step, y }],
-    });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await touchSwipe(page, target, towards);
   await expect
     .poll(async () => sign * (before - (await target.evaluate((pager) => pager.scrollLeft))))
     .toBeGreaterThan(100);

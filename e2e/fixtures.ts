@@ -162,27 +162,48 @@ export async function closeTopRoute(page: Page): Promise<void> {
 }
 
 /**
- * A finger swiping a horizontal pager to the left, as on the phone: raw touch points moved over 10
- * frames. Resolves once the pager has snapped onto its last page.
+ * A finger dragging across the middle of `target` towards the left or the right, as on the phone:
+ * raw touch points moved over 10 frames, across 60 % of its width.
  */
-export async function swipeLeft(page: Page, target: Locator): Promise<void> {
+export async function touchSwipe(page: Page, target: Locator, towards: 'left' | 'right'): Promise<void> {
   const box = await target.boundingBox();
   if (!box) throw new Error('pager not on screen');
+  const sign = towards === 'right' ? 1 : -1;
   const y = Math.round(box.y + box.height / 2);
-  const from = Math.round(box.x + box.width * 0.85);
+  const from = Math.round(box.x + box.width * (towards === 'right' ? 0.15 : 0.85));
   const step = Math.round((box.width * 0.6) / 10);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
   for (let i = 1; i <= 10; i++) {
     await cdp.send('Input.dispatchTouchEvent', {
       type: 'touchMove',
-      touchPoints: [{ x: from - i * step, y }],
+      touchPoints: [{ x: from + sign * i * step, y }],
     });
     await page.waitForTimeout(16);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** A finger swiping a horizontal pager to the left. Resolves once the pager has snapped onto its last page. */
+export async function swipeLeft(page: Page, target: Locator): Promise<void> {
+  await touchSwipe(page, target, 'left');
   await expect
     .poll(() => target.evaluate((pager) => pager.scrollWidth - pager.clientWidth - pager.scrollLeft))
     .toBeLessThan(1);
+}
+
+/** The names in an OPFS folder (a path below the root), sorted; none when the folder is missing. */
+export function listOpfs(page: Page, folder: string): Promise<string[]> {
+  return page.evaluate(async (folder) => {
+    try {
+      let dir = await navigator.storage.getDirectory();
+      for (const part of folder.split('/').filter((p) => p !== '')) dir = await dir.getDirectoryHandle(part);
+      const names: string[] = [];
+      for await (const name of dir.keys()) names.push(name);
+      return names.sort();
+    } catch {
+      return [];
+    }
+  }, folder);
 }
