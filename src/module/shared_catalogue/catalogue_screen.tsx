@@ -32,6 +32,7 @@ import { BackAppBar } from '../../ui/back_app_bar';
 import { primaryContainerFab } from '../../ui/container_fab';
 import { SafeArea } from '../../ui/safe_area';
 import type { Catalogue, CatalogueFilter } from './use_catalogue';
+import { pageColumn } from '../../ui/page_column';
 
 export const LOGIN_BUTTON_TEXT = '登录后查看更多共享资源';
 export const NO_DATA_TEXT = '无搜索结果';
@@ -149,15 +150,7 @@ export function CatalogueScreen<R extends { readonly id: number }>(
     [rows, shown, card],
   );
   return (
-    <SafeArea
-      sx={{
-        position: 'relative',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-      }}
-    >
+    <SafeArea sx={pageColumn}>
       <BackAppBar
         title={props.title}
         onBack={() => RouteUtils.pop(context)}

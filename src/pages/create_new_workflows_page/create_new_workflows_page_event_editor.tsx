@@ -56,6 +56,7 @@ import { BackAppBar } from '../../ui/back_app_bar';
 import { ConfirmFab } from '../../ui/confirm_fab';
 import { useMountedRef } from '../../ui/use_mounted';
 import { FabClearance } from './fab_clearance';
+import { pageColumn } from '../../ui/page_column';
 
 export const NO_LOCATION_TEXT = '未获得定位权限，无法编辑步骤';
 export const MODE_DIALOG_TITLE = '请选择交通方式';
@@ -265,16 +266,7 @@ export function CreateNewWorkflowsPageEventEditor(): ReactElement {
   };
 
   return (
-    <SafeArea
-      sx={{
-        position: 'relative',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-        color: 'text.primary',
-      }}
-    >
+    <SafeArea sx={pageColumn}>
       <BackAppBar title="步骤" onBack={onBackArrow} />
 
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
